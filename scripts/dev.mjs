@@ -1,0 +1,11 @@
+// Development: the demo back office on PORT (default 8080) and Vite's dev
+// server on 5173, which forwards server calls to it.
+import { spawn } from 'node:child_process';
+
+const procs = [
+  spawn('npx', ['tsx', 'watch', 'server/src/main.ts'], { stdio: 'inherit', env: process.env }),
+  spawn('npx', ['vite', '--host', '127.0.0.1'], { stdio: 'inherit', env: { ...process.env, VITE_API_SERVER: '' } }),
+];
+const stop = () => procs.forEach((p) => p.kill());
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

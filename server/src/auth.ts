@@ -1,0 +1,74 @@
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { Db, Row } from './db';
+
+/** Demo users and the tokens the server grants. */
+export interface User extends Row {
+  USERID: string;
+  /** Sign-in name. */
+  LOGINNAME: string;
+  USERNAME: string;
+  DEPTID: string;
+  DEPTNAME: string;
+  GSID: string;
+  salt: string;
+  hash: string;
+}
+
+export function hashPassword(password: string, salt = randomBytes(16).toString('hex')): { salt: string; hash: string } {
+  return { salt, hash: scryptSync(password, salt, 32).toString('hex') };
+}
+
+export function verifyPassword(password: string, user: Pick<User, 'salt' | 'hash'>): boolean {
+  if (!user.salt || !user.hash) return false;
+  const got = scryptSync(password, user.salt, 32);
+  const want = Buffer.from(user.hash, 'hex');
+  return want.length === got.length && timingSafeEqual(got, want);
+}
+
+interface Grant {
+  userId: string;
+  expires: number;
+}
+
+export const TOKEN_LIFETIME_MS = 12 * 3600 * 1000;
+
+export class Tokens {
+  private grants = new Map<string, Grant>();
+  grant(userId: string, lifetime = TOKEN_LIFETIME_MS): string {
+    const token = randomBytes(24).toString('base64url');
+    this.grants.set(token, { userId, expires: Date.now() + lifetime });
+    return token;
+  }
+  /** The user id a valid token belongs to. */
+  check(token: string | undefined): string | undefined {
+    if (!token) return undefined;
+    const g = this.grants.get(token);
+    if (!g) return undefined;
+    if (g.expires <= Date.now()) {
+      this.grants.delete(token);
+      return undefined;
+    }
+    return g.userId;
+  }
+  /** Revoke every token, or those of one user. */
+  revoke(userId?: string): void {
+    for (const [t, g] of this.grants) if (!userId || g.userId === userId) this.grants.delete(t);
+  }
+  clear(): void {
+    this.grants.clear();
+  }
+}
+
+export function users(db: Db): User[] {
+  return db.table<User>('USERS');
+}
+
+export function findUser(db: Db, userId: string): User | undefined {
+  return users(db).find((u) => u.USERID === userId);
+}
+
+/** A user as other modules show it, without credentials. */
+export function publicUser(u: User): Omit<User, 'salt' | 'hash'> {
+  const { salt: _s, hash: _h, ...rest } = u;
+  return rest;
+}

@@ -1,0 +1,7 @@
+import { buildServer } from './app';
+
+const port = Number(process.env.PORT || 8080);
+const host = process.env.HOST || '127.0.0.1';
+const { app } = await buildServer();
+await app.listen({ port, host });
+console.log(`Demo back office serving the app on http://${host}:${port}/`);

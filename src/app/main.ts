@@ -1,0 +1,27 @@
+import { createApp } from 'vue';
+import App from './shell/App.vue';
+import './app.css';
+import { nav } from '@/platform/navigation';
+import { setInstalledVersion } from '@/platform/runtime';
+import { findRoute, ENTRY_PAGE } from './routes';
+import { loadView } from './pageComponents';
+import { settings } from './settings';
+import { launch } from './startup';
+import { installSystemBack } from './systemBack';
+import NavBar from '@/components/NavBar.vue';
+import OnLoading from '@/components/OnLoading.vue';
+import OnReaching from '@/components/OnReaching.vue';
+
+nav.setRoutes(findRoute);
+nav.preload = loadView;
+setInstalledVersion(settings.versionCode);
+
+const app = createApp(App);
+app.component('NavBar', NavBar);
+app.component('onloading', OnLoading);
+app.component('onReaching', OnReaching);
+
+launch();
+app.mount('#app');
+installSystemBack();
+void nav.reLaunch(ENTRY_PAGE);

@@ -1,0 +1,21 @@
+import { nav } from '@/platform/navigation';
+
+/**
+ * The browser's back button acts as the phone's back action: back one page,
+ * or, on a quit page, leave the app (a browser can do nothing further).
+ */
+export function installSystemBack(win: Window = window): void {
+  const guard = () => win.history.pushState({ appGuard: true }, '');
+  win.history.replaceState({ appBase: true }, '');
+  guard();
+  win.addEventListener('popstate', () => {
+    const top = nav.current();
+    if (top && !top.info.quit && nav.pages().length > 1) {
+      nav.navigateBack(1);
+      guard();
+    } else {
+      nav.onQuit();
+      guard();
+    }
+  });
+}

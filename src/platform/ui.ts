@@ -1,0 +1,113 @@
+import { showToast, closeToast, showDialog, showConfirmDialog } from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import { clock } from './clock';
+
+/**
+ * Toasts and modal dialogs of the app shell. The shown callback runs when the
+ * toast is put on screen, so follow-up delays count from then.
+ */
+export type ToastIcon = 'success' | 'error' | 'loading' | 'none';
+
+export interface ToastOptions {
+  title: string;
+  icon?: ToastIcon;
+  /** ms; 1500 when not given, as the shell does. */
+  duration?: number;
+  /** Block touches while the toast shows. */
+  mask?: boolean;
+  /** Runs when the toast is shown. */
+  success?: () => void;
+  /** Runs when the toast has gone. */
+  complete?: () => void;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+export interface Ui {
+  toast(opts: ToastOptions): void;
+  hideToast(): void;
+  modal(opts: ModalOptions): Promise<ModalResult>;
+}
+
+export const vantUi: Ui = {
+  toast(o) {
+    const duration = o.duration ?? 1500;
+    const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text';
+    showToast({ message: o.title, type, duration: 0, forbidClick: !!o.mask, className: 'app-toast' });
+    o.success?.();
+    clock.setTimeout(() => {
+      closeToast();
+      o.complete?.();
+    }, duration);
+  },
+  hideToast() {
+    closeToast();
+  },
+  async modal(o) {
+    const opts = {
+      title: o.title ?? '',
+      message: o.content,
+      confirmButtonText: o.confirmText ?? '确定',
+      cancelButtonText: o.cancelText ?? '取消',
+      confirmButtonColor: '#0081ff',
+      className: 'app-modal',
+    };
+    try {
+      if (o.showCancel === false) await showDialog(opts);
+      else await showConfirmDialog(opts);
+      return { confirm: true, cancel: false };
+    } catch {
+      return { confirm: false, cancel: true };
+    }
+  },
+};
+
+/** Records what would be shown; tests answer modals through `answer`. */
+export class FakeUi implements Ui {
+  readonly toasts: ToastOptions[] = [];
+  readonly modals: ModalOptions[] = [];
+  answer: (o: ModalOptions) => boolean = () => true;
+  toast(o: ToastOptions): void {
+    this.toasts.push(o);
+    o.success?.();
+    if (o.complete) clock.setTimeout(o.complete, o.duration ?? 1500);
+  }
+  hideToast(): void {}
+  modal(o: ModalOptions): Promise<ModalResult> {
+    this.modals.push(o);
+    const confirm = this.answer(o);
+    return Promise.resolve({ confirm, cancel: !confirm });
+  }
+  get lastToast(): string | undefined {
+    return this.toasts[this.toasts.length - 1]?.title;
+  }
+}
+
+let current: Ui = vantUi;
+
+export const ui: Ui = {
+  toast: (o) => current.toast(o),
+  hideToast: () => current.hideToast(),
+  modal: (o) => current.modal(o),
+};
+
+export function setUi(u: Ui): void {
+  current = u;
+}
+
+/** A toast without icon for 2000 ms: how pages show a server's message. */
+export function toastText(title: string, duration = 2000): void {
+  ui.toast({ title, icon: 'none', duration });
+}

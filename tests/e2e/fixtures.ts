@@ -1,0 +1,93 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import type { AddressInfo } from 'node:net';
+import { buildServer } from '../../server/src/app';
+import type { LoggedRequest } from '../../server/src/log';
+import type { Fault } from '../../server/src/faults';
+
+/** A demo back office on a free loopback port, serving the built app. */
+export interface BackOffice {
+  url: string;
+  reset(): Promise<void>;
+  log(): Promise<LoggedRequest[]>;
+  clearLog(): Promise<void>;
+  fault(f: Fault): Promise<void>;
+  state(s: Record<string, unknown>): Promise<void>;
+  revoke(userId?: string): Promise<void>;
+  table<T = Record<string, any>>(name: string): Promise<T[]>;
+}
+
+export const DEMO_USERS = {
+  zhangsan: { login: 'zhangsan', id: '10001', name: '张三', password: 'demo123' },
+  lisi: { login: 'lisi', id: '10002', name: '李四', password: 'demo123' },
+  wangwu: { login: 'wangwu', id: '10003', name: '王五', password: 'demo123' },
+  zhaoliu: { login: 'zhaoliu', id: '10004', name: '赵六', password: 'demo123' },
+} as const;
+
+export type DemoUser = keyof typeof DEMO_USERS;
+
+async function startBackOffice(): Promise<{ office: BackOffice; close: () => Promise<void> }> {
+  const { app, reset, ctx } = await buildServer();
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const port = (app.server.address() as AddressInfo).port;
+  const url = `http://127.0.0.1:${port}`;
+  const office: BackOffice = {
+    url,
+    reset: async () => reset(),
+    log: async () => structuredClone(ctx.log.entries),
+    clearLog: async () => ctx.log.clear(),
+    fault: async (f) => {
+      await fetch(url + '/__control/fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(f) });
+    },
+    state: async (s) => {
+      Object.assign(ctx.db.state, s);
+    },
+    revoke: async (userId) => ctx.tokens.revoke(userId),
+    table: async (name) => structuredClone(ctx.db.table(name)) as any,
+  };
+  return { office, close: () => app.close() };
+}
+
+/** Put a signed-in user into the app's storage before its scripts run. */
+export async function seedSignedIn(page: Page, user: DemoUser = 'zhangsan'): Promise<void> {
+  const u = DEMO_USERS[user];
+  await page.addInitScript(
+    ([id, name]) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      localStorage.setItem('wb:userId', id);
+      localStorage.setItem('wb:userName', name);
+      localStorage.setItem('wb:token', 'seeded');
+    },
+    [u.id, u.name] as const,
+  );
+}
+
+export const test = base.extend<{ office: BackOffice }, { backOffice: BackOffice }>({
+  backOffice: [
+    async ({}, use) => {
+      const { office, close } = await startBackOffice();
+      await use(office);
+      await close();
+    },
+    { scope: 'worker' },
+  ],
+  office: async ({ backOffice }, use) => {
+    await backOffice.reset();
+    await use(backOffice);
+  },
+  baseURL: async ({ backOffice }, use) => use(backOffice.url),
+});
+
+/** Open the app signed in as a demo user and wait for the home tab. */
+export async function openSignedIn(page: Page, user: DemoUser = 'zhangsan'): Promise<void> {
+  await seedSignedIn(page, user);
+  await page.goto('/');
+  await expect(page.locator('.page-host[data-route="/pages/home/home"]')).toBeVisible();
+}
+
+/** The visible page's root. */
+export function currentPage(page: Page) {
+  return page.locator('.page-host:visible').last();
+}
+
+export { expect };

@@ -1,0 +1,11 @@
+// Every unit test starts from in-memory device services and real-time-free clocks.
+import { beforeEach } from 'vitest';
+import { setStore, MemoryStore } from '@/platform/storage';
+import { resetClock } from '@/platform/clock';
+import { resetGlobals } from '@/app/globals';
+
+beforeEach(() => {
+  setStore(new MemoryStore());
+  resetClock();
+  resetGlobals();
+});
