@@ -176,7 +176,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
   // The built app and the web server's static pages.
   const webDir = join(root, 'server', 'web');
   if (existsSync(webDir)) await app.register(fastifyStatic, { root: webDir, prefix: '/static/web/', decorateReply: false });
-  const distDir = opts.distDir ?? join(root, 'dist');
+  const distDir = opts.distDir ? resolve(opts.distDir) : join(root, 'dist');
   if (existsSync(distDir)) await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true });
 
   app.setNotFoundHandler((req, reply) => {
