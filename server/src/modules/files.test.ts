@@ -1,0 +1,131 @@
+import { describe, it, expect, beforeEach } from 'vitest';
+import { testServer } from '../testing';
+import { DEMO_GROUP } from './files';
+
+const s = await testServer();
+beforeEach(() => s.reset());
+
+const BOUNDARY = '----wbtest';
+
+function multipart(fields: [string, string][], file?: { field: string; name: string; data: Buffer }): Buffer {
+  const chunks: Buffer[] = [];
+  for (const [k, v] of fields) chunks.push(Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
+  if (file)
+    chunks.push(
+      Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="${file.field}"; filename="${file.name}"\r\nContent-Type: image/png\r\n\r\n`),
+      file.data,
+      Buffer.from('\r\n'),
+    );
+  chunks.push(Buffer.from(`--${BOUNDARY}--\r\n`));
+  return Buffer.concat(chunks);
+}
+
+async function upload(user: string | undefined, groupid: string | number, fileName: string, extra: [string, string][] = []) {
+  const payload = multipart(
+    [['lastModified', '1'], ['method', 'POST'], ['filesize', '4'], ['groupid', String(groupid)], ...extra, ['total', '1'], ['fileName', fileName], ['index', '1']],
+    { field: 'test', name: 'blob', data: Buffer.from('abcd') },
+  );
+  const headers: Record<string, string> = { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` };
+  if (user) headers.authorization = 'Bearer ' + s.tokenFor(user);
+  const r = await s.app.inject({ method: 'POST', url: '/api/File/UploadFile', payload, headers });
+  return JSON.parse(r.body);
+}
+
+const list = async (fgid: unknown) => (await s.call('GET', `/api/File/FileQueryList?FGID=${fgid}`, { user: '10001' })).body.Data;
+
+describe('upload and listing', () => {
+  it('opens a group with groupid 0, then adds to it; names stay metadata', async () => {
+    const first = await upload('10001', 0, '../../etc/现场.png');
+    expect(first.Success).toBe(true);
+    expect(first.Data.count).toBe(1);
+    const fgid = first.Data.FGID;
+    const second = await upload('10001', fgid, '第二张.jpeg');
+    expect(second.Data).toMatchObject({ FGID: fgid, count: 2 });
+    expect(second.Data.filId).not.toBe(first.Data.filId);
+    const rows = await list(fgid);
+    expect(rows.map((r: any) => [r.DFSFILE_FILENAME, r.DFSFILE_EXTNAME, r.DFSFILE_FILESIZE])).toEqual([
+      ['现场.png', '.png', 4],
+      ['第二张.jpeg', '.jpeg', 4],
+    ]);
+    const logged = (await s.ctx.db.table('FILE_UPLOADS'))[0];
+    expect(logged.part).toBe('test');
+    expect(logged.fields.map(([k]: [string]) => k)).toEqual(['lastModified', 'method', 'filesize', 'groupid', 'total', 'fileName', 'index']);
+  });
+
+  it('keeps extensions in their case and lists nothing for an empty group id', async () => {
+    const rows = await list(DEMO_GROUP);
+    expect(rows.map((r: any) => r.DFSFILE_EXTNAME)).toEqual(['.PDF', '.JPG', '.docx']);
+    expect(await list('')).toEqual([]);
+    expect(await list(0)).toEqual([]);
+  });
+
+  it('refuses an upload into a group that does not exist or without a bearer', async () => {
+    expect((await upload('10001', 424242, 'a.png')).Success).toBe(false);
+    expect(await upload(undefined, 0, 'a.png')).toMatchObject({ code: 401, Success: false });
+  });
+
+  it('keeps the owning document\'s attachment count', async () => {
+    const g = await upload('10001', 0, 'a.png', [['table', 'DEMOT'], ['keywords', 'DEMOT_ID'], ['values', '7']]);
+    s.ctx.db.table('DEMOT').push({ DEMOT_ID: '7', DEMOT_FGID: g.Data.FGID, DEMOT_FILES: 1, DEMOT_WFTODO: ',10001,', CREATERID: '10001' });
+    await upload('10001', g.Data.FGID, 'b.png');
+    expect(s.ctx.db.table('DEMOT')[0].DEMOT_FILES).toBe(2);
+  });
+});
+
+describe('delete', () => {
+  it('deletes a file of its group and reports the new count', async () => {
+    const g = await upload('10001', 0, 'a.png');
+    await upload('10001', g.Data.FGID, 'b.png');
+    const r = await s.call('GET', `/api/File/FileDelete?fileId=${g.Data.filId}&fileGroupId=${g.Data.FGID}&tableName=x'--`, { user: '10001' });
+    expect(r.body).toMatchObject({ Success: true, Data: { count: 1 } });
+    expect((await list(g.Data.FGID)).map((x: any) => x.DFSFILE_FILENAME)).toEqual(['b.png']);
+  });
+
+  it.each([
+    ['a file named with another group', (id: number, _fg: number) => `fileId=${id}&fileGroupId=${DEMO_GROUP}`, '10001'],
+    ['a file that does not exist', (_id: number, fg: number) => `fileId=999999&fileGroupId=${fg}`, '10001'],
+    ['another user without right to the group', (id: number, fg: number) => `fileId=${id}&fileGroupId=${fg}`, '10002'],
+  ])('refuses %s', async (_n, q, user) => {
+    const g = await upload('10001', 0, 'a.png');
+    const r = await s.call('GET', `/api/File/FileDelete?${q(g.Data.filId, g.Data.FGID)}`, { user });
+    expect(r.body.Success).toBe(false);
+    expect(await list(g.Data.FGID)).toHaveLength(1);
+  });
+
+  it('follows who may edit the owning document', async () => {
+    const g = await upload('10001', 0, 'a.png', [['table', 'DEMOT']]);
+    const doc = { DEMOT_ID: '1', DEMOT_FGID: g.Data.FGID, DEMOT_WFPID: '0001', DEMOT_WFTODO: ',10002,', CREATERID: '10001' };
+    s.ctx.db.table('DEMOT').push(doc);
+    const q = `fileId=${g.Data.filId}&fileGroupId=${g.Data.FGID}`;
+    // the uploader no longer may edit: the run waits on 李四
+    expect((await s.call('GET', `/api/File/FileDelete?${q}`, { user: '10001' })).body.Success).toBe(false);
+    expect((await s.call('GET', `/api/File/FileDelete?${q}`, { user: '10002' })).body.Success).toBe(true);
+  });
+
+  it('deletes through the older upload handler only with a bearer', async () => {
+    const g = await upload('10001', 0, '微信图片(0)', [['table', 'YYSQ']]);
+    const body = `rquesttype=delete&fileid=${g.Data.filId}&fgid=${g.Data.FGID}`;
+    const ct = { 'content-type': 'application/x-www-form-urlencoded' };
+    const anon = await s.call('POST', '/Plugin/K_MOBILE/Action/GetUploader.ashx', { body, headers: ct });
+    expect(anon.body.Success).toBe(false);
+    const r = await s.call('POST', '/Plugin/K_MOBILE/Action/GetUploader.ashx', { body, headers: ct, user: '10001' });
+    expect(r.body.Success).toBe(true);
+  });
+});
+
+describe('download', () => {
+  it('sends the bytes to a valid bearer and a 401 status otherwise', async () => {
+    const g = await upload('10001', 0, '照片.png');
+    const url = `/api/File/DownloadFile?fileid=${g.Data.filId}`;
+    const good = await s.app.inject({ method: 'GET', url, headers: { authorization: 'Bearer ' + s.tokenFor('10002') } });
+    expect(good.statusCode).toBe(200);
+    expect(good.headers['content-type']).toBe('image/png');
+    expect(good.body).toBe('abcd');
+    for (const headers of [{}, { authorization: 'Bearer nope' }]) {
+      const bad = await s.app.inject({ method: 'GET', url, headers });
+      expect(bad.statusCode).toBe(401);
+    }
+    const missing = await s.app.inject({ method: 'GET', url: '/api/File/DownloadFile?fileid=1', headers: { authorization: 'Bearer ' + s.tokenFor('10001') } });
+    expect(missing.statusCode).toBe(404);
+  });
+});

@@ -1,0 +1,287 @@
+import type { FastifyRequest } from 'fastify';
+import type { ServerModule, Ctx } from '../context';
+import type { Row } from '../db';
+import type { User } from '../auth';
+import { ok, fail } from '../envelope';
+
+/**
+ * The file store: file groups of documents and their files. Files live in
+ * memory under generated ids; the name a client gives is kept only as the
+ * file's shown name and never reaches a path or a query.
+ *
+ * Tables: DFSFILEGROUP (FGID, TABLE, KEYWORDS, VALUES, CREATERID),
+ * DFSFILE (DFSFILE_FILEID, DFSFILE_FGID, DFSFILE_FILENAME, DFSFILE_EXTNAME,
+ * DFSFILE_FILESIZE, DFSFILE_MIME, DFSFILE_UPLOADERID, DFSFILE_CREATEDTIME) and
+ * FILE_UPLOADS (what each upload sent, for tests).
+ */
+
+const bytes = new Map<string, Buffer>();
+
+export const NOT_IN_GROUP = '附件不属于该文件组';
+export const NOT_ALLOWED = '无权删除该附件';
+export const NOT_ALLOWED_UPLOAD = '无权向该文件组上传附件';
+
+const MIME: Record<string, string> = {
+  '.pdf': 'application/pdf',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.bmp': 'image/bmp',
+  '.txt': 'text/plain; charset=utf-8',
+  '.doc': 'application/msword',
+  '.docx': 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  '.xls': 'application/vnd.ms-excel',
+  '.xlsx': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+};
+
+function str(v: unknown): string {
+  return v == null ? '' : String(v).trim();
+}
+
+function arg(req: FastifyRequest, name: string): unknown {
+  const lower = name.toLowerCase();
+  for (const s of [req.query, req.body]) {
+    if (!s || typeof s !== 'object') continue;
+    for (const [k, v] of Object.entries(s as Record<string, unknown>)) if (k.toLowerCase() === lower) return v;
+  }
+  return undefined;
+}
+
+/** A shown name without folders, control characters or dot runs. */
+export function cleanName(raw: string): string {
+  const base = raw.split(/[\\/]/).pop() ?? '';
+  // eslint-disable-next-line no-control-regex
+  return base.replace(/[\u0000-\u001f\u007f]/g, '').replace(/\.{2,}/g, '.').trim().slice(0, 200);
+}
+
+export function extOf(name: string): string {
+  const i = name.lastIndexOf('.');
+  return i > 0 ? name.slice(i) : '';
+}
+
+const TABLE_NAME = /^[A-Za-z][A-Za-z0-9_]{0,39}$/;
+
+export function groups(ctx: Ctx): Row[] {
+  return ctx.db.table('DFSFILEGROUP');
+}
+
+export function groupFiles(ctx: Ctx, fgid: string): Row[] {
+  return ctx.db.table('DFSFILE').filter((f) => str(f.DFSFILE_FGID) === fgid);
+}
+
+function findGroup(ctx: Ctx, fgid: string): Row | undefined {
+  return groups(ctx).find((g) => str(g.FGID) === fgid);
+}
+
+/** The document whose `<TABLE>_FGID` names this group, if one was saved with it. */
+export function ownerOf(ctx: Ctx, group: Row): { table: string; row: Row } | undefined {
+  const fgid = str(group.FGID);
+  const tables = new Set<string>();
+  if (TABLE_NAME.test(str(group.TABLE))) tables.add(str(group.TABLE));
+  for (const t of tables) {
+    const row = ctx.db.table(t).find((r) => str(r[`${t}_FGID`]) === fgid);
+    if (row) return { table: t, row };
+  }
+  return undefined;
+}
+
+/**
+ * Who may change a group's files: with an owning document, whoever may edit
+ * that document (the document's run waits on them, or they created it and it
+ * has not left its start step); without one yet, whoever uploaded into it.
+ */
+export function mayChange(ctx: Ctx, group: Row, user: User, file?: Row): boolean {
+  const owner = ownerOf(ctx, group);
+  if (owner) {
+    const { table, row } = owner;
+    const todo = str(row[`${table}_WFTODO`]);
+    if (todo.includes(`,${user.USERID},`)) return true;
+    const step = str(row[`${table}_WFPID`]);
+    return str(row.CREATERID) === user.USERID && (step === '' || step === '0000');
+  }
+  if (file) return str(file.DFSFILE_UPLOADERID) === user.USERID || str(group.CREATERID) === user.USERID;
+  return str(group.CREATERID) === user.USERID || groupFiles(ctx, str(group.FGID)).some((f) => str(f.DFSFILE_UPLOADERID) === user.USERID);
+}
+
+/** Keep the owning document's attachment count equal to its group. */
+function syncCount(ctx: Ctx, group: Row): number {
+  const count = groupFiles(ctx, str(group.FGID)).length;
+  const owner = ownerOf(ctx, group);
+  if (owner) owner.row[`${owner.table}_FILES`] = count;
+  return count;
+}
+
+function newGroup(ctx: Ctx, user: User, meta: { table: string; keywords: string; values: string }): Row {
+  const g = {
+    FGID: Number(ctx.db.nextId()),
+    TABLE: TABLE_NAME.test(meta.table) ? meta.table : '',
+    KEYWORDS: TABLE_NAME.test(meta.keywords) ? meta.keywords : '',
+    VALUES: meta.values.slice(0, 100),
+    CREATERID: user.USERID,
+  };
+  groups(ctx).push(g);
+  return g;
+}
+
+export function storeFile(ctx: Ctx, group: Row, name: string, data: Buffer, uploaderId: string, mime = ''): Row {
+  const id = Number(ctx.db.nextId());
+  const ext = extOf(name);
+  const row = {
+    DFSFILE_FILEID: id,
+    DFSFILE_FGID: group.FGID,
+    DFSFILE_FILENAME: name,
+    DFSFILE_EXTNAME: ext,
+    DFSFILE_FILESIZE: data.length,
+    DFSFILE_MIME: MIME[ext.toLowerCase()] ?? (mime || 'application/octet-stream'),
+    DFSFILE_UPLOADERID: uploaderId,
+    DFSFILE_CREATEDTIME: new Date().toISOString(),
+  };
+  ctx.db.table('DFSFILE').push(row);
+  bytes.set(String(id), data);
+  return row;
+}
+
+function removeFile(ctx: Ctx, file: Row): void {
+  const t = ctx.db.table('DFSFILE');
+  const i = t.indexOf(file);
+  if (i >= 0) t.splice(i, 1);
+  bytes.delete(str(file.DFSFILE_FILEID));
+}
+
+function asShown(f: Row) {
+  return {
+    DFSFILE_FILEID: f.DFSFILE_FILEID,
+    DFSFILE_FILENAME: f.DFSFILE_FILENAME,
+    DFSFILE_EXTNAME: f.DFSFILE_EXTNAME,
+    DFSFILE_FILESIZE: f.DFSFILE_FILESIZE,
+  };
+}
+
+/** One delete, shared by the file API and the older upload handler. */
+function deleteFile(ctx: Ctx, user: User, fileId: string, fgid: string) {
+  const file = ctx.db.table('DFSFILE').find((f) => str(f.DFSFILE_FILEID) === fileId);
+  if (!file || !fgid || str(file.DFSFILE_FGID) !== fgid) return fail(NOT_IN_GROUP);
+  const group = findGroup(ctx, fgid);
+  if (!group || !mayChange(ctx, group, user, file)) return fail(NOT_ALLOWED);
+  removeFile(ctx, file);
+  const count = syncCount(ctx, group);
+  return ok({ FGID: group.FGID, count }, '删除成功');
+}
+
+// A small picture and a short PDF for the demo group.
+const PNG_1PX = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+const PDF_MIN = Buffer.from('%PDF-1.1\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj 2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n');
+
+/** The demo's sample group; documents may point their _FGID at it. */
+export const DEMO_GROUP = 900;
+
+const files: ServerModule = {
+  name: 'files',
+  seed(ctx) {
+    bytes.clear();
+    const g = { FGID: DEMO_GROUP, TABLE: 'XMRW', KEYWORDS: '', VALUES: '', CREATERID: '10001' };
+    groups(ctx).push(g);
+    storeFile(ctx, g, '项目计划书.PDF', PDF_MIN, '10001');
+    storeFile(ctx, g, '现场照片.JPG', PNG_1PX, '10001');
+    storeFile(ctx, g, '会议纪要.docx', Buffer.from('demo'), '10001');
+  },
+  routes(app, ctx) {
+    app.post('/api/File/UploadFile', async (req) => {
+      const user = ctx.user(req);
+      if (!req.isMultipart()) return fail('请以表单上传文件');
+      const fields: [string, string][] = [];
+      let file: { field: string; filename: string; mime: string; data: Buffer } | undefined;
+      for await (const part of req.parts()) {
+        if (part.type === 'file') {
+          const data = await part.toBuffer();
+          if (!file) file = { field: part.fieldname, filename: part.filename ?? '', mime: part.mimetype ?? '', data };
+        } else {
+          fields.push([part.fieldname, str(part.value)]);
+        }
+      }
+      const field = (k: string) => fields.find(([n]) => n === k)?.[1] ?? '';
+      ctx.db.table('FILE_UPLOADS').push({ user: user.USERID, fields, part: file?.field ?? '', filename: file?.filename ?? '', size: file?.data.length ?? 0 });
+      if (!file) return fail('没有收到文件');
+      const groupId = field('groupid');
+      let group: Row | undefined;
+      if (groupId === '' || groupId === '0' || groupId === 'undefined' || groupId === 'null') {
+        group = newGroup(ctx, user, { table: field('table'), keywords: field('keywords'), values: field('values') });
+      } else {
+        group = findGroup(ctx, groupId);
+        if (!group) return fail('文件组不存在');
+        if (!mayChange(ctx, group, user)) return fail(NOT_ALLOWED_UPLOAD);
+      }
+      const name = cleanName(field('fileName')) || cleanName(file.filename) || `文件(${Date.now()})`;
+      const row = storeFile(ctx, group, name, file.data, user.USERID, file.mime);
+      const count = syncCount(ctx, group);
+      return ok({ FGID: group.FGID, count, filId: row.DFSFILE_FILEID }, '上传成功');
+    });
+
+    app.get('/api/File/FileQueryList', async (req) => {
+      ctx.user(req);
+      const fgid = str(arg(req, 'FGID'));
+      if (!fgid || fgid === '0') return ok([]);
+      return ok(groupFiles(ctx, fgid).map(asShown));
+    });
+
+    app.get('/api/File/FileDelete', async (req) => {
+      const user = ctx.user(req);
+      // tableName is accepted but never trusted: the group knows its table.
+      return deleteFile(ctx, user, str(arg(req, 'fileId')), str(arg(req, 'fileGroupId')));
+    });
+
+    app.post('/Plugin/K_MOBILE/Action/GetUploader.ashx', async (req) => {
+      const user = req.userId ? ctx.user(req) : undefined;
+      if (!user) return { code: 401, message: '登录已过期，请重新登录', Success: false, Data: null, Message: '登录已过期，请重新登录' };
+      if (str(arg(req, 'rquesttype')) !== 'delete') return fail('不支持的操作');
+      return deleteFile(ctx, user, str(arg(req, 'fileid')), str(arg(req, 'fgid')));
+    });
+
+    app.get(
+      '/api/File/DownloadFile',
+      {
+        // A download without a valid bearer is refused with a real 401, so the
+        // app never keeps an error answer as the file.
+        onRequest: async (req, reply) => {
+          const h = req.headers.authorization;
+          const userId = h?.startsWith('Bearer ') ? ctx.tokens.check(h.slice(7)) : undefined;
+          if (userId) return;
+          ctx.log.add({
+            method: req.method,
+            path: '/api/File/DownloadFile',
+            query: { ...(req.query as Record<string, unknown>) },
+            authorization: h,
+            amid: req.headers.amid as string | undefined,
+            contentType: req.headers['content-type'],
+            body: undefined,
+          });
+          reply.code(401).type('application/json').send(JSON.stringify(fail('登录已过期，请重新登录')));
+          return reply;
+        },
+      },
+      async (req, reply) => {
+        ctx.user(req);
+        const id = str(arg(req, 'fileid'));
+        const file = ctx.db.table('DFSFILE').find((f) => str(f.DFSFILE_FILEID) === id);
+        const data = file ? bytes.get(id) : undefined;
+        if (!file || !data) {
+          reply.code(404).type('application/json').send(JSON.stringify(fail('文件不存在')));
+          return reply;
+        }
+        reply
+          .code(200)
+          .header('Content-Type', str(file.DFSFILE_MIME) || 'application/octet-stream')
+          .header('Content-Length', String(data.length))
+          .header('Content-Disposition', `inline; filename*=UTF-8''${encodeURIComponent(str(file.DFSFILE_FILENAME))}`)
+          .send(data);
+        return reply;
+      },
+    );
+  },
+};
+
+export default files;
