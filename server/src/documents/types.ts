@@ -46,6 +46,8 @@ export interface StepDecl {
   next: string[];
   /** Submitting from this step needs no choice: the server submits at once. */
   autoSubmit?: boolean;
+  /** The Message an automatic submit answers with ("提交成功" when not given; "" is a valid text). */
+  autoMessage?: string;
   /** Whether the waiting person may edit the document at this step. */
   editable?: boolean;
 }
