@@ -127,7 +127,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
     log.add({
       method: req.method,
       path,
-      query: { ...(req.query as Record<string, unknown>) },
+      query: mask({ ...(req.query as Record<string, unknown>) }) as Record<string, unknown>,
       authorization: req.headers.authorization,
       amid: req.headers.amid as string | undefined,
       contentType: req.headers['content-type'],

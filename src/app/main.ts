@@ -8,6 +8,7 @@ import { loadView } from './pageComponents';
 import { settings } from './settings';
 import { launch } from './startup';
 import { installSystemBack } from './systemBack';
+import { afterConsent } from './consent';
 import NavBar from '@/components/NavBar.vue';
 import OnLoading from '@/components/OnLoading.vue';
 import OnReaching from '@/components/OnReaching.vue';
@@ -21,7 +22,10 @@ app.component('NavBar', NavBar);
 app.component('onloading', OnLoading);
 app.component('onReaching', OnReaching);
 
-launch();
-app.mount('#app');
-installSystemBack();
-void nav.reLaunch(ENTRY_PAGE);
+// The first start on Android asks for consent before anything of the app runs.
+void afterConsent(() => {
+  launch();
+  app.mount('#app');
+  installSystemBack();
+  void nav.reLaunch(ENTRY_PAGE);
+});

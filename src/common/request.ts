@@ -2,11 +2,11 @@ import { settings } from '@/app/settings';
 import { KEY } from '@/app/storedKeys';
 import { LOGIN_PAGE } from '@/app/routes';
 import { storage } from '@/platform/storage';
-import { http, type HttpFailure, type HttpResponse } from '@/platform/http';
+import { http, isReachable, type HttpFailure, type HttpResponse } from '@/platform/http';
 import { nav } from '@/platform/navigation';
 import { clock } from '@/platform/clock';
 import { ui } from '@/platform/ui';
-import { checklogin } from '@/components/login';
+import { checklogin, type TokenOutcome } from '@/components/login';
 import { failureEnvelope, signedOutEnvelope, type Envelope } from './envelope';
 
 export type { Envelope } from './envelope';
@@ -103,12 +103,16 @@ function text(v: unknown): string | null {
   return v === undefined || v === null ? null : typeof v === 'string' ? v : String(v);
 }
 
-/** Map an answer body onto the envelope by the server kind. */
+/**
+ * Map an answer body onto the envelope by the server kind. The kinds whose body
+ * is the envelope keep the body's other fields; "AppServer" copies its three.
+ */
 export function toEnvelope(data: unknown, kind: ServerKind, withTotal: boolean): Envelope {
   const body = data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
   let env: Envelope;
   if (kind === 'ApiServer') env = { Success: body.success === true, Data: body.result ?? null, Message: errorText(body.error) };
-  else env = { Success: body.Success === true, Data: body.Data ?? null, Message: text(body.Message) };
+  else if (kind === 'AppServer') env = { Success: body.Success === true, Data: body.Data ?? null, Message: text(body.Message) };
+  else env = { ...body, Success: body.Success === true, Data: body.Data ?? null, Message: text(body.Message) };
   if (withTotal) env.total = typeof body.total === 'number' ? body.total : body.total == null ? 0 : Number(body.total) || 0;
   return env;
 }
@@ -119,6 +123,7 @@ function errorText(e: unknown): string | null {
 }
 
 interface CallArgs {
+  base: string;
   path: string;
   body: unknown;
   method: string;
@@ -138,8 +143,9 @@ async function send(a: CallArgs): Promise<HttpResponse> {
   const headers: Record<string, string> = { 'Access-Control-Allow-Origin': '*', 'Content-Type': a.contentType };
   if (a.token !== null) headers.Authorization = 'Bearer ' + a.token;
   headers.Amid = amid;
-  const base = baseAddress(a.kind);
-  const url = base + (method === 'GET' ? withQuery(a.path, a.body) : a.path);
+  const url = a.base + (method === 'GET' ? withQuery(a.path, a.body) : a.path);
+  // Without a base address (a kind outside the table, no override) the call goes nowhere.
+  if (!isReachable(url)) throw { errMsg: 'request:fail invalid url' } satisfies HttpFailure;
   return http.request({
     url,
     method,
@@ -152,13 +158,26 @@ async function send(a: CallArgs): Promise<HttpResponse> {
 function settle(res: HttpResponse, kind: ServerKind, withTotal: boolean, fail?: FailureHandler): Envelope | undefined {
   if (res.status !== 200) {
     if (fail) {
-      fail({ errMsg: `request:fail status ${res.status}` });
+      runHandler(fail, { errMsg: `request:fail status ${res.status}` });
       return undefined;
     }
     return failureEnvelope(withTotal);
   }
-  if (res.data && typeof res.data === 'object') apply401(res.data as Record<string, unknown>);
-  return toEnvelope(res.data, kind, withTotal);
+  if (res.data && typeof res.data === 'object' && !Array.isArray(res.data)) {
+    apply401(res.data as Record<string, unknown>);
+    return toEnvelope(res.data, kind, withTotal);
+  }
+  // A body that is no JSON record at all (a proxy's page, a cut-off answer) is a failed call, shown as one.
+  return failureEnvelope(withTotal);
+}
+
+/** A caller's failure handler that throws must not turn the call into a rejection. */
+function runHandler(fail: FailureHandler, err: HttpFailure): void {
+  try {
+    fail(err);
+  } catch (e) {
+    console.error('request failure handler failed', e);
+  }
 }
 
 /** A never-settling promise: the failure handler took the outcome instead. */
@@ -174,22 +193,20 @@ export async function apiServe<T = any>(
   fail?: FailureHandler,
 ): Promise<Envelope<T>> {
   const ct = contentType ? contentType : 'application/json';
+  // The base (and the stored override) is chosen before the token step, as the call starts.
+  const base = baseAddress(kind);
   let token: string | null = null;
-  const outcome = await checklogin((t) => (token = t), kind, fail);
+  let outcome: TokenOutcome;
+  try {
+    outcome = await checklogin((t) => (token = t), kind, fail ? (e) => runHandler(fail, e) : undefined);
+  } catch (e) {
+    console.error('token step failed', e);
+    outcome = 'failed';
+    if (fail) runHandler(fail, { errMsg: 'request:fail token' });
+  }
   if (outcome === 'signin') return signedOutEnvelope() as Envelope<T>;
   if (outcome === 'failed') return fail ? handled() : (failureEnvelope() as Envelope<T>);
-  let res: HttpResponse;
-  try {
-    res = await send({ path, body, method, kind, contentType: ct, token: token ?? '' });
-  } catch (e) {
-    if (fail) {
-      fail(e as HttpFailure);
-      return handled();
-    }
-    return failureEnvelope() as Envelope<T>;
-  }
-  const env = settle(res, kind, false, fail);
-  return env ? (env as Envelope<T>) : handled();
+  return finish<T>({ base, path, body, method, kind, contentType: ct, token: token ?? '' }, false, fail);
 }
 
 /** A call without token: the sign-in and the older back end's handlers. */
@@ -202,19 +219,34 @@ export async function NewnotokenApiServer<T = any>(
   fail?: FailureHandler,
 ): Promise<Envelope<T>> {
   const ct = contentType ? contentType : 'application/json';
-  const withTotal = kind === 'AppServer';
+  const base = baseAddress(kind);
+  return finish<T>({ base, path, body, method, kind, contentType: ct, token: null }, kind === 'AppServer', fail);
+}
+
+async function finish<T>(a: CallArgs, withTotal: boolean, fail?: FailureHandler): Promise<Envelope<T>> {
   let res: HttpResponse;
   try {
-    res = await send({ path, body, method, kind, contentType: ct, token: null });
+    res = await send(a);
   } catch (e) {
     if (fail) {
-      fail(e as HttpFailure);
+      runHandler(fail, toFailure(e));
       return handled();
     }
     return failureEnvelope(withTotal) as Envelope<T>;
   }
-  const env = settle(res, kind, withTotal, fail);
+  let env: Envelope | undefined;
+  try {
+    env = settle(res, a.kind, withTotal, fail);
+  } catch (e) {
+    console.error('answer handling failed', e);
+    env = failureEnvelope(withTotal);
+  }
   return env ? (env as Envelope<T>) : handled();
+}
+
+function toFailure(e: unknown): HttpFailure {
+  if (e && typeof e === 'object' && typeof (e as HttpFailure).errMsg === 'string') return e as HttpFailure;
+  return { errMsg: 'request:fail' };
 }
 
 /**

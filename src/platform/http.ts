@@ -64,6 +64,11 @@ export const fetchClient: HttpClient = {
   },
 };
 
+/** An address the platform client can reach: scheme and host. A bare path, as the phone shell sees it, reaches nothing. */
+export function isReachable(url: string): boolean {
+  return /^[a-z][a-z0-9+.-]*:\/\/[^/]/i.test(url);
+}
+
 let current: HttpClient = fetchClient;
 
 export const http: HttpClient = { request: (req) => current.request(req) };
@@ -80,10 +85,19 @@ export function resetHttpClient(): void {
 export class FakeHttp implements HttpClient {
   readonly sent: HttpRequest[] = [];
   constructor(public handler: (req: HttpRequest) => HttpResponse | Promise<HttpResponse> | HttpFailure = () => ({ status: 200, data: { Success: true, Data: null, Message: null }, headers: {} })) {}
+  /** Like the platform client, an answer later than the request's time-out is a failure. */
   async request(req: HttpRequest): Promise<HttpResponse> {
     this.sent.push(req);
-    const out = await this.handler(req);
-    if ('errMsg' in out) throw out;
-    return out;
+    let timer: number | undefined;
+    const late = new Promise<HttpFailure>((resolve) => {
+      timer = clock.setTimeout(() => resolve({ errMsg: 'request:fail timeout' }), req.timeout);
+    });
+    try {
+      const out = await Promise.race([Promise.resolve(this.handler(req)), late]);
+      if ('errMsg' in out) throw out;
+      return out;
+    } finally {
+      clock.clearTimeout(timer);
+    }
   }
 }

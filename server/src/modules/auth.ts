@@ -2,11 +2,16 @@ import type { ServerModule } from '../context';
 import { ok, fail } from '../envelope';
 import { users, verifyPassword } from '../auth';
 
+/** The version answer of a fresh server: the installed code, so no update is offered. */
+function defaultVersion(appVersion: number) {
+  return { ForceUpdate: false, DownLoadUrl: '', AndroidVer: appVersion };
+}
+
 /** Sign-in, the token step and the version check. */
 const auth: ServerModule = {
   name: 'auth',
   seed(ctx) {
-    ctx.db.state.version = { ForceUpdate: false, DownLoadUrl: '', AndroidVer: ctx.settings.appVersion };
+    ctx.db.state.version = defaultVersion(ctx.settings.appVersion);
   },
   routes(app, ctx) {
     app.post('/api/Auth/login', async (req) => {
@@ -28,7 +33,8 @@ const auth: ServerModule = {
       return ok(ctx.tokens.grant(u.USERID));
     });
 
-    app.get('/api/SYSTEM/GetAppDownLoadUrl', async () => ok({ ...ctx.db.state.version }));
+    // Tests set any part of the answer through the control surface (state key "version"); the rest keeps its default.
+    app.get('/api/SYSTEM/GetAppDownLoadUrl', async () => ok({ ...defaultVersion(ctx.settings.appVersion), ...(ctx.db.state.version ?? {}) }));
   },
 };
 

@@ -3,7 +3,7 @@ import { G } from '@/app/globals';
 import { KEY } from '@/app/storedKeys';
 import { LOGIN_PAGE } from '@/app/routes';
 import { storage } from '@/platform/storage';
-import { http, type HttpFailure } from '@/platform/http';
+import { http, isReachable, type HttpFailure } from '@/platform/http';
 import { nav } from '@/platform/navigation';
 
 /**
@@ -42,6 +42,8 @@ export async function checklogin(
   }
   let answer;
   try {
+    // An override without scheme and host reaches no server: a network failure, not a refusal.
+    if (!isReachable(base)) throw { errMsg: 'request:fail invalid url' } satisfies HttpFailure;
     answer = await http.request({
       url: base + '/api/Auth/GetLongTimeToken',
       method: 'POST',
@@ -50,7 +52,7 @@ export async function checklogin(
       timeout: TOKEN_TIMEOUT,
     });
   } catch (e) {
-    fail?.(e as HttpFailure);
+    fail?.(e && typeof e === 'object' && 'errMsg' in e ? (e as HttpFailure) : { errMsg: 'request:fail' });
     return 'failed';
   }
   const body = answer.data as { Success?: unknown; Data?: unknown } | null;
