@@ -1,0 +1,271 @@
+import { describe, it, expect } from 'vitest';
+import { createDocumentList, type ListDecl } from './documentList';
+import { fakeListDeps, pagedRows, flush } from './testDeps';
+import { parseUrl } from '@/platform/navigation';
+
+// The two reference shapes: a queryitems list with 8 rows ending on a short
+// page, and a QueryCriteria list with 10 rows ending on an empty page.
+const itemsDecl: ListDecl = {
+  protocol: 'queryitems',
+  endpoint: '/api/FYLWSP/QueryList',
+  rows: 8,
+  infoRoute: '/pageHTYS/fygl/lwsp/info',
+  queryRoute: '/pageHTYS/fygl/lwsp/query',
+  dateColumns: ['FYLWSP_QSRQ'],
+  infoQuery: (r) => ({ WFID: r.FYLWSP_WFID, WFRUNID: r.FYLWSP_WFRUNID, ID: r.FYLWSP_XH }),
+  filterKey: 'SW',
+  initialFields: () => ({ FL: '', RQQ: '', RQZ: '', NR: '' }),
+  emptyCriteria: (sw) => ({ SW: sw, FL: '', FLMC: '', RQQ: '', RQZ: '', NR: '' }),
+  fieldsFrom: (c) => ({ FL: c.FL, RQQ: c.RQQ, RQZ: c.RQZ, NR: c.NR }),
+  bodyFields: (f) => ({ fl: f.FL, rqq: f.RQQ, rqz: f.RQZ, nr: f.NR }),
+  uid: () => '10001',
+};
+
+const criteriaDecl: ListDecl = {
+  protocol: 'QueryCriteria',
+  endpoint: '/api/XMRW/QueryList',
+  rows: 10,
+  endRule: 'empty',
+  returnRule: 'keep',
+  dropRowsOnPage1: true,
+  infoRoute: '/pageXMGL/xmgl/xmrw/info',
+  queryRoute: '/pageXMGL/xmgl/xmrw/query',
+  infoQuery: (r) => ({ WFID: r.XMRW_WFID, WFRUNID: r.XMRW_WFRUNID }),
+  initialCriteria: () => ({ WfpQoption: 'T', WFPID: '', XMMC: '', KeyWord: '', Page: 1, Rows: 10, Total: 0 }),
+  stepTabs: { wfid: 'XM_XMRW', criteriaKey: 'WFPID' },
+};
+
+function open(decl: ListDecl, total: number, query: Record<string, string> = {}) {
+  const deps = fakeListDeps();
+  deps.onPost = pagedRows(total);
+  const list = createDocumentList(decl, deps);
+  list.onLoad({ MKMC: '模块', ...query });
+  list.onShow();
+  return { deps, list, ids: () => list.model.itemData.map((r) => r.ID) };
+}
+
+describe('paging', () => {
+  it('a short first page shows the footer at once', async () => {
+    const { list, deps } = open(itemsDecl, 3);
+    await flush();
+    expect(list.model.itemData).toHaveLength(3);
+    expect(list.model.itemonLoading).toBe(false);
+    expect(deps.posts[0]).toEqual({
+      path: '/api/FYLWSP/QueryList',
+      body: { Rows: 8, Total: 0, Page: 1, WfpQoption: 'T', fl: '', rqq: '', rqz: '', nr: '' },
+    });
+  });
+
+  it.each([
+    ['short-page list', itemsDecl, 8],
+    ['empty-page list', criteriaDecl, 10],
+  ])('%s: page 3, then a pull-down gives page 1 only, then the next bottom gives page 2', async (_n, decl, size) => {
+    const { list, deps, ids } = open(decl, 100);
+    await flush();
+    list.onReachBottom();
+    await flush();
+    list.onReachBottom();
+    await flush();
+    expect(ids()).toHaveLength(size * 3);
+    list.onPullDownRefresh();
+    await flush();
+    expect(ids()).toEqual(Array.from({ length: size }, (_, i) => 'R' + (i + 1)));
+    expect(deps.timers.map((t) => t.ms)).toEqual([1000]);
+    deps.runTimers();
+    expect(deps.stops).toBe(1);
+    list.onReachBottom();
+    await flush();
+    expect(deps.posts.map((p) => p.body.Page)).toEqual([1, 2, 3, 1, 2]);
+    expect(ids()).toHaveLength(size * 2);
+    expect(new Set(ids()).size).toBe(size * 2);
+  });
+
+  it('an empty-page list: exactly ten rows on the last page end only after the next, empty page', async () => {
+    const { list, deps } = open(criteriaDecl, 20);
+    await flush();
+    list.onReachBottom();
+    await flush();
+    expect(list.model.itemonLoading).toBe(true);
+    list.onReachBottom();
+    await flush();
+    expect(list.model.itemonLoading).toBe(false);
+    expect(list.model.page).toBe(2);
+    expect(list.model.itemData).toHaveLength(20);
+    // A bottom reach after the end asks the same page again and adds nothing.
+    list.onReachBottom();
+    await flush();
+    expect(deps.posts.map((p) => p.body.Page)).toEqual([1, 2, 3, 3]);
+    expect(list.model.itemData).toHaveLength(20);
+  });
+
+  it('total 0 shows the footer at once; the counter stands at 0 and the next ask is page 1, never 0', async () => {
+    const { list, deps } = open(criteriaDecl, 0);
+    await flush();
+    expect(list.model.itemonLoading).toBe(false);
+    expect(list.model.page).toBe(0);
+    list.onReachBottom();
+    await flush();
+    expect(deps.posts.map((p) => p.body.Page)).toEqual([1, 1]);
+  });
+
+  it('a failed page keeps the rows, shows nothing and is asked again on the next bottom', async () => {
+    const { list, deps } = open(itemsDecl, 40);
+    await flush();
+    deps.onPost = () => ({ Success: false, Data: null, Message: '接口请求失败' });
+    list.onReachBottom();
+    await flush();
+    expect(list.model.itemData).toHaveLength(8);
+    expect(list.model.loadModal).toBe(false);
+    deps.onPost = pagedRows(40);
+    list.onReachBottom();
+    await flush();
+    expect(deps.posts.map((p) => p.body.Page)).toEqual([1, 2, 2]);
+    expect(list.model.itemData.map((r) => r.ID).slice(8, 10)).toEqual(['R9', 'R10']);
+  });
+
+  it('a slow later page answering after a fresh page 1 is dropped', async () => {
+    const deps = fakeListDeps();
+    let release: (() => void) | undefined;
+    deps.onPost = (p, body) => {
+      if (body.Page === 2) return new Promise((r) => (release = () => r(pagedRows(30)(p, body))));
+      return pagedRows(30)(p, body);
+    };
+    const list = createDocumentList(itemsDecl, deps);
+    list.onLoad({});
+    list.onShow();
+    await flush();
+    list.onReachBottom();
+    list.onReachBottom(); // ignored: page 2 is still on its way
+    list.onPullDownRefresh();
+    await flush();
+    release!();
+    await flush();
+    expect(list.model.itemData).toHaveLength(8);
+    expect(deps.posts.map((p) => p.body.Page)).toEqual([1, 2, 1]);
+    expect(list.model.loadModal).toBe(false);
+  });
+
+  it('date columns go through Dateformat; the overlay follows the load', async () => {
+    const deps = fakeListDeps();
+    deps.onPost = () => ({ Success: true, Data: { rows: [{ FYLWSP_QSRQ: '2026-12-01T08:30:00' }, { FYLWSP_QSRQ: null }], total: 2 }, Message: null });
+    const list = createDocumentList(itemsDecl, deps);
+    list.onShow();
+    expect(list.model.loadModal).toBe(true);
+    await flush();
+    expect(list.model.loadModal).toBe(false);
+    expect(list.model.itemData.map((r) => r.FYLWSP_QSRQ)).toEqual(['2026-12-01', '']);
+  });
+});
+
+describe('isquery on show', () => {
+  it.each([
+    // rule, isquery, pages asked after the return, rows after it
+    ['nextPage', 'T', [1, 2, 1], 8],
+    ['nextPage', 'S', [1, 2, 3], 24],
+    ['nextPage', '', [1, 2, 3], 24],
+    ['keep', 'T', [1, 2, 1], 8],
+    ['keep', 'S', [1, 2], 16],
+    ['keep', '', [1, 2], 16],
+  ] as const)('%s list, isquery "%s"', async (rule, flag, pages, rows) => {
+    const { list, deps, ids } = open({ ...itemsDecl, returnRule: rule }, 100);
+    await flush();
+    list.onReachBottom();
+    await flush();
+    list.model.isquery = flag;
+    list.onShow();
+    await flush();
+    expect(deps.posts.map((p) => p.body.Page)).toEqual(pages);
+    expect(ids()).toHaveLength(rows);
+    expect(new Set(ids()).size).toBe(rows);
+    expect(list.model.isquery).toBe('T');
+  });
+
+  it('a card tap on a QueryCriteria list sets isquery "" first, so an unchanged return keeps the rows', async () => {
+    const { list, deps } = open(criteriaDecl, 15);
+    await flush();
+    list.ClickEvent_GotoInfo({ XMRW_WFID: 'XM_XMRW', XMRW_WFRUNID: 7 });
+    expect(list.model.isquery).toBe('');
+    expect(parseUrl(deps.opened[0]!)).toEqual({ path: '/pageXMGL/xmgl/xmrw/info', query: { WFID: 'XM_XMRW', WFRUNID: '7', MKMC: '模块' } });
+    list.onShow();
+    await flush();
+    expect(deps.posts).toHaveLength(1);
+    expect(list.model.itemData).toHaveLength(10);
+  });
+
+  it('the add button opens the form with STATE=S and MKMC', () => {
+    const { list, deps } = open(criteriaDecl, 0);
+    list.add();
+    expect(parseUrl(deps.opened[0]!).query).toEqual({ STATE: 'S', MKMC: '模块' });
+  });
+});
+
+describe('hand-over, queryitems protocol', () => {
+  it('the query page receives exactly the JSON text of the list\'s queryitems', () => {
+    const { list, deps } = open(itemsDecl, 0);
+    list.searchItem();
+    expect(parseUrl(deps.opened[0]!).query).toEqual({ UID: '10001', queryitems: '""', MKMC: '模块' });
+    const crit = { SW: 'D', FL: 'a&b=c#d', FLMC: '差旅 "出差" 100%', RQQ: '2026-12-01', RQZ: '', NR: '?x+y' };
+    list.model.queryitems = [crit];
+    list.searchItem();
+    const got = parseUrl(deps.opened[1]!).query.queryitems!;
+    expect(got).toBe(JSON.stringify([crit]));
+  });
+
+  it('handed-back criteria set the filter and the fields of page 1', async () => {
+    const { list, deps } = open(itemsDecl, 0);
+    await flush();
+    list.model.queryitems = [{ SW: 'D', FL: '01', FLMC: '差旅', RQQ: '2026-12-01', RQZ: '2026-12-31', NR: '酒店' }];
+    list.onShow();
+    await flush();
+    expect(deps.posts[1]!.body).toEqual({ Rows: 8, Total: 0, Page: 1, WfpQoption: 'D', fl: '01', rqq: '2026-12-01', rqz: '2026-12-31', nr: '酒店' });
+  });
+
+  it('WfpQoption "D" in the menu path makes the first request ask "D" and presets queryitems', async () => {
+    const { list, deps } = open(itemsDecl, 0, { WfpQoption: 'D' });
+    await flush();
+    expect(deps.posts[0]!.body.WfpQoption).toBe('D');
+    expect(list.model.queryitems).toEqual([{ SW: 'D', FL: '', FLMC: '', RQQ: '', RQZ: '', NR: '' }]);
+  });
+});
+
+describe('QueryCriteria protocol and step tabs', () => {
+  it('WfpQoption "D" in the menu path makes the first request ask "D"', async () => {
+    const { deps } = open(criteriaDecl, 0, { WfpQoption: 'D' });
+    await flush();
+    expect(deps.posts[0]!.body).toMatchObject({ WfpQoption: 'D', WFPID: '', Page: 1, Rows: 10, Total: 0 });
+  });
+
+  it('step tabs: "全部" then the steps; a tab starts again at page 1 with its step id; "全部" sends ""', async () => {
+    const deps = fakeListDeps();
+    deps.onPost = pagedRows(50);
+    deps.onGet = () => ({ Success: true, Data: [{ WFP_WFPID: '0000', WFP_WFPNAME: '任务创建' }, { WFP_WFPID: '0010', WFP_WFPNAME: '任务审核' }], Message: null });
+    const list = createDocumentList(criteriaDecl, deps);
+    list.onLoad({ MKMC: '项目任务' });
+    list.onShow();
+    await flush();
+    expect(deps.gets[0]).toEqual({ path: '/api/WorkFlow/QueryWFPList', body: { wfid: 'XM_XMRW' } });
+    expect(list.model.wfpData.map((t) => t.name)).toEqual(['全部', '任务创建', '任务审核']);
+    list.onReachBottom();
+    await flush();
+    list.model.fold = true;
+    list.tabSelect(2);
+    expect(list.model.itemData).toEqual([]);
+    expect(list.model.fold).toBe(false);
+    await flush();
+    list.tabSelect(0);
+    await flush();
+    expect(deps.posts.map((p) => [p.body.Page, p.body.WFPID])).toEqual([[1, ''], [2, ''], [1, '0010'], [1, '']]);
+    expect(list.model.TabCur).toBe(0);
+  });
+
+  it('a failed step list leaves the strip empty and the list still loads', async () => {
+    const deps = fakeListDeps();
+    deps.onGet = () => ({ Success: false, Data: null, Message: 'x' });
+    const list = createDocumentList(criteriaDecl, deps);
+    list.onLoad({});
+    list.onShow();
+    await flush();
+    expect(list.model.wfpData).toEqual([]);
+    expect(deps.posts).toHaveLength(1);
+  });
+});

@@ -1,0 +1,279 @@
+import { reactive } from 'vue';
+import { buildUrl, type Query } from '@/platform/navigation';
+import { Dateformat } from '@/common/utils';
+import type { ListDeps, Row, TabItem } from './types';
+
+/**
+ * The list page of a workflow document module, written once: paging, the
+ * refresh flag `isquery` that pages above write, pull-down, reaching the
+ * bottom, the query page and form links. A module declares its values.
+ */
+
+interface ListDeclBase<R extends Row> {
+  /** POST endpoint of the list, e.g. "/api/XMRW/QueryList". */
+  endpoint: string;
+  /** Rows per page (`Rows`). */
+  rows: number;
+  /**
+   * When the list has reached its end: "short" after a page with fewer rows
+   * than the page size; "empty" only after a page with no row (or `total` 0),
+   * when the page counter steps back to the last page that held rows.
+   */
+  endRule?: 'short' | 'empty';
+  /**
+   * What a show with `isquery` other than "T" does: "nextPage" loads the next
+   * page and appends it, as reaching the bottom does; "keep" keeps the rows
+   * and asks nothing.
+   */
+  returnRule?: 'nextPage' | 'keep';
+  /** Drop the shown rows as soon as page 1 is asked (not only when it arrives). */
+  dropRowsOnPage1?: boolean;
+  /** Columns shown through `Dateformat`. */
+  dateColumns?: string[];
+  infoRoute: string;
+  queryRoute: string;
+  /** Query keys of the form a card opens (`MKMC` is added). */
+  infoQuery(row: R): Record<string, string>;
+  /** Whether the list offers the add button. */
+  canAdd?: boolean;
+  /** Set `isquery` to "" before a card opens the form, so that an unchanged return keeps the rows. */
+  cardKeepsRows?: boolean;
+  /** Step tabs loaded from the workflow's steps; their value goes into the criteria key. */
+  stepTabs?: { wfid: string; criteriaKey: string };
+  /** The module's own list query keys (beyond `MKMC` and `WfpQoption`). */
+  onLoadQuery?(query: Query, model: ListModel<R>): void;
+}
+
+/** queryitems protocol: the query page hands back `[criteria]`; the list keeps its own filter fields. */
+export interface ItemsListDecl<R extends Row = Row> extends ListDeclBase<R> {
+  protocol: 'queryitems';
+  /** Key of the transaction filter in the criteria object ("SW"; "WfpQoption" on some pages). */
+  filterKey: string;
+  /** The criteria object a menu path's `WfpQoption` presets (all fields empty). */
+  emptyCriteria(filter: string): Record<string, any>;
+  /** The list's filter fields from a criteria object. */
+  fieldsFrom(criteria: Record<string, any>): Record<string, any>;
+  /** Start values of the list's filter fields. */
+  initialFields(): Record<string, any>;
+  /** The request fields beside `Rows`, `Total`, `Page`, `WfpQoption` (default: the filter fields as they are). */
+  bodyFields?(fields: Record<string, any>): Record<string, any>;
+  /** The query page receives `UID` besides `queryitems` and `MKMC`. */
+  uid?(): string;
+}
+
+/** QueryCriteria protocol: the criteria object is the whole request body; the query page edits it. */
+export interface CriteriaListDecl<R extends Row = Row> extends ListDeclBase<R> {
+  protocol: 'QueryCriteria';
+  initialCriteria(): Record<string, any>;
+}
+
+export type ListDecl<R extends Row = Row> = ItemsListDecl<R> | CriteriaListDecl<R>;
+
+export interface ListModel<R extends Row = Row> {
+  ModuleName: string;
+  itemData: R[];
+  /** The last page asked for. */
+  page: number;
+  /** False once the end is reached: the end-of-list footer shows. */
+  itemonLoading: boolean;
+  loadModal: boolean;
+  isquery: string;
+  wfpoption: string;
+  queryitems: any;
+  /** The list's filter fields (queryitems protocol). */
+  fields: Record<string, any>;
+  /** The whole request body (QueryCriteria protocol). */
+  QueryCriteria: Record<string, any>;
+  wfpData: TabItem[];
+  TabCur: number;
+  fold: boolean;
+}
+
+export interface DocumentList<R extends Row = Row> {
+  model: ListModel<R>;
+  onLoad(query: Query): void;
+  onShow(): void;
+  onReachBottom(): void;
+  onPullDownRefresh(): void;
+  getList(page: number): Promise<void>;
+  searchItem(): void;
+  ClickEvent_GotoInfo(row: R): void;
+  add(): void;
+  getInitializeQuery(): Promise<void>;
+  tabSelect(index: number): void;
+  /** The body a request for `page` sends (tests, the benchmark). */
+  bodyFor(page: number): Record<string, any>;
+}
+
+export const PULL_DOWN_STOP_MS = 1000;
+
+export function createDocumentList<R extends Row = Row>(decl: ListDecl<R>, deps: ListDeps): DocumentList<R> {
+  const endRule = decl.endRule ?? 'short';
+  const returnRule = decl.returnRule ?? 'nextPage';
+  const cardKeepsRows = decl.cardKeepsRows ?? decl.protocol === 'QueryCriteria';
+
+  const model = reactive({
+    ModuleName: '',
+    itemData: [],
+    page: 1,
+    itemonLoading: true,
+    loadModal: false,
+    isquery: 'T',
+    wfpoption: 'T',
+    queryitems: '',
+    fields: decl.protocol === 'queryitems' ? decl.initialFields() : {},
+    QueryCriteria: decl.protocol === 'QueryCriteria' ? decl.initialCriteria() : {},
+    wfpData: [],
+    TabCur: 0,
+    fold: false,
+  }) as ListModel<R>;
+
+  // A page-1 request starts a new generation; answers of older ones are dropped,
+  // so a slow page 3 can never land on top of a fresh page 1.
+  let generation = 0;
+  let pending = 0;
+  let laterPageInFlight = false;
+
+  function bodyFor(page: number): Record<string, any> {
+    if (decl.protocol === 'QueryCriteria') {
+      model.QueryCriteria.Page = page;
+      return { ...model.QueryCriteria, Page: page, Rows: decl.rows, Total: 0 };
+    }
+    const extra = decl.bodyFields ? decl.bodyFields(model.fields) : model.fields;
+    return { Rows: decl.rows, Total: 0, Page: page, WfpQoption: model.wfpoption, ...extra };
+  }
+
+  function formatRow(row: R): R {
+    if (!decl.dateColumns?.length) return row;
+    const out: Row = { ...row };
+    for (const c of decl.dateColumns) out[c] = Dateformat(out[c]);
+    return out as R;
+  }
+
+  async function getList(page: number): Promise<void> {
+    const n = Math.max(1, Math.floor(page) || 1);
+    if (n === 1) {
+      generation++;
+      model.itemonLoading = true;
+      if (decl.dropRowsOnPage1) model.itemData = [];
+    } else if (endRule === 'empty') {
+      model.itemonLoading = true;
+    }
+    const gen = generation;
+    model.page = n;
+    const body = bodyFor(n);
+    pending++;
+    model.loadModal = true;
+    if (n > 1) laterPageInFlight = true;
+    let env;
+    try {
+      env = await deps.post(decl.endpoint, body);
+    } finally {
+      pending--;
+      if (n > 1 && gen === generation) laterPageInFlight = false;
+      if (pending === 0) model.loadModal = false;
+    }
+    if (gen !== generation) return;
+    if (!env.Success) {
+      // Keep the rows; the next bottom reach asks this page again rather than skipping it.
+      if (n > 1 && model.page === n) model.page = n - 1;
+      return;
+    }
+    const data = (env.Data ?? {}) as { rows?: unknown; total?: unknown };
+    const rows = (Array.isArray(data.rows) ? data.rows : []).map((r) => formatRow(r as R));
+    model.itemData = n === 1 ? rows : [...model.itemData, ...rows];
+    if (endRule === 'short') {
+      if (rows.length < decl.rows) model.itemonLoading = false;
+    } else if (rows.length === 0 || Number(data.total) === 0) {
+      model.page = Math.max(0, n - 1);
+      model.itemonLoading = false;
+    }
+  }
+
+  function takeHandedBackCriteria(): void {
+    if (decl.protocol !== 'queryitems') return;
+    const first = Array.isArray(model.queryitems) ? model.queryitems[0] : undefined;
+    if (first && typeof first === 'object') {
+      const v = first[decl.filterKey];
+      model.wfpoption = v == null || v === '' ? 'T' : String(v);
+      model.fields = { ...decl.initialFields(), ...decl.fieldsFrom(first) };
+    } else {
+      model.wfpoption = 'T';
+    }
+  }
+
+  function onLoad(query: Query): void {
+    model.ModuleName = query.MKMC ?? '';
+    const w = query.WfpQoption;
+    if (w !== undefined && w !== '') {
+      if (decl.protocol === 'queryitems') model.queryitems = [decl.emptyCriteria(w)];
+      else model.QueryCriteria.WfpQoption = w;
+    }
+    decl.onLoadQuery?.(query, model);
+    if (decl.stepTabs) void getInitializeQuery();
+  }
+
+  function onShow(): void {
+    if (model.isquery === 'T') {
+      takeHandedBackCriteria();
+      if (!decl.dropRowsOnPage1) model.itemData = [];
+      void getList(1);
+      return;
+    }
+    model.isquery = 'T';
+    if (returnRule === 'nextPage') void getList(model.page + 1);
+  }
+
+  function onReachBottom(): void {
+    if (laterPageInFlight) return;
+    void getList(model.page + 1);
+  }
+
+  function onPullDownRefresh(): void {
+    void getList(1);
+    deps.setTimeout(() => deps.stopPullDownRefresh(), PULL_DOWN_STOP_MS);
+  }
+
+  function searchItem(): void {
+    if (decl.protocol === 'queryitems') {
+      const q: Record<string, string> = {};
+      if (decl.uid) q.UID = decl.uid();
+      q.queryitems = JSON.stringify(model.queryitems);
+      q.MKMC = model.ModuleName;
+      void deps.navigateTo(buildUrl(decl.queryRoute, q));
+    } else {
+      void deps.navigateTo(buildUrl(decl.queryRoute, { MKMC: model.ModuleName }));
+    }
+  }
+
+  function ClickEvent_GotoInfo(row: R): void {
+    if (cardKeepsRows) model.isquery = '';
+    void deps.navigateTo(buildUrl(decl.infoRoute, { ...decl.infoQuery(row), MKMC: model.ModuleName }));
+  }
+
+  function add(): void {
+    void deps.navigateTo(buildUrl(decl.infoRoute, { STATE: 'S', MKMC: model.ModuleName }));
+  }
+
+  async function getInitializeQuery(): Promise<void> {
+    if (!decl.stepTabs) return;
+    const env = await deps.get('/api/WorkFlow/QueryWFPList', { wfid: decl.stepTabs.wfid });
+    if (!env.Success || !Array.isArray(env.Data)) return;
+    model.wfpData = [
+      { value: '', name: '全部' },
+      ...(env.Data as Row[]).map((s) => ({ value: String(s.WFP_WFPID ?? ''), name: String(s.WFP_WFPNAME ?? '') })),
+    ];
+  }
+
+  function tabSelect(index: number): void {
+    const tab = model.wfpData[index];
+    if (!tab || !decl.stepTabs) return;
+    model.TabCur = index;
+    model.itemData = [];
+    model.fold = false;
+    model.QueryCriteria[decl.stepTabs.criteriaKey] = tab.value;
+    void getList(1);
+  }
+
+  return { model, onLoad, onShow, onReachBottom, onPullDownRefresh, getList, searchItem, ClickEvent_GotoInfo, add, getInitializeQuery, tabSelect, bodyFor };
+}
