@@ -1,0 +1,176 @@
+import type { BtnFlag, BtnPermissions, WorkflowHost } from '@/common/workflow/types';
+import type { Query } from '@/platform/navigation';
+import type { Check } from './checks';
+import type { ControlEntry, FieldRight } from './rights';
+
+export type Row = Record<string, any>;
+
+/** A picker page the form opens, and the hand-back field it writes on the form. */
+export interface PickerDecl<F> {
+  route: string;
+  query?(f: F): Record<string, string | number>;
+  /** The model field the picker writes (DEPTUSER, XMLIST, RWLIST, ...). */
+  field: string;
+  /** The column whose rights decide whether the picker may open. */
+  guard: string;
+  /** Hand-back lists emptied before it opens (the project picker empties RWLIST). */
+  clears?: string[];
+}
+
+/** How one hand-back field fills the record, applied on the first show after its picker wrote it. */
+export interface HandBackRule<F> {
+  field: string;
+  apply(f: F, value: unknown): void;
+}
+
+export interface MenuItem {
+  key: 'trace' | 'files' | 'edit' | 'delete';
+  text: string;
+  icon: string;
+  run(): void;
+}
+
+export interface BottomButton {
+  key: string;
+  text: string;
+  enabled: boolean;
+  /** Drawn as busy (a call in flight). */
+  loading?: boolean;
+  tone?: 'primary' | 'warning' | 'danger' | 'default';
+  run(): void;
+}
+
+/** Picture section hooks of forms that carry pictures (the image upload routine plugs in here). */
+export interface PictureHooks<F> {
+  queryimg(f: F): void;
+  ChooseImage(f: F): void;
+  DelImg(f: F, index: number): void;
+  ViewImage(f: F, index: number): void;
+}
+
+/**
+ * One document kind as its form sees it. Everything not given here follows the
+ * shared pattern; a module writes only its values and its real departures.
+ */
+export interface DocumentDecl<F extends DocumentForm = DocumentForm> {
+  /** The form route, e.g. "/pageXMGL/xmgl/xmrw/info". */
+  route: string;
+  /** Table prefix: column names, the endpoint group and the attachment TABLE. */
+  prefix: string;
+  /** Title before MKMC is read. */
+  defaultTitle: string;
+  /** Key columns and the query keys that carry them (load, delete), in order. */
+  keys: { column: string; queryKey: string }[];
+  /** The empty record: every column of the form present. */
+  blank(): Row;
+  /** Columns shown as yyyy-MM-dd after a load. */
+  dateColumns?: string[];
+  /** Query keys of QueryInfo; default WFID, WFRUNID and the key query keys. */
+  loadQuery?(f: F): Record<string, unknown>;
+  /** Where the field rights come from. */
+  rights: { kind: 'wfbid'; wfbid: string } | { kind: 'fixedWfid'; wfid: string } | { kind: 'none' };
+  /** The form's own switch entries (fresh list per opening). */
+  controlState?(): ControlEntry[];
+  /** Set the switch entries from a loaded record. */
+  syncControls?(f: F): void;
+  /** Whether the button permissions are requested (without them the buttons go ungated). Default true. */
+  permissions?: boolean;
+  /** The flag that enables "撤回". Default btnDispatch. */
+  withdrawGate?: BtnFlag;
+  /** Whether the floating menu offers the attachments. Default true. */
+  attachments?: boolean;
+  /** Attachment TABLE; defaults to the prefix. */
+  fileTable?: string;
+  /** The edit item opens the edit link directly, or after GET /api/WorkFlow/CanEdit. */
+  editItem?: 'link' | 'canEdit';
+  /** Query keys of the edit link; default STATE "T", WFID, WFRUNID, MKMC. */
+  editQuery?(f: F): Record<string, string | number>;
+  /** Save checks in order. */
+  checks?: Check<F>[];
+  /** New-document defaults. */
+  defaults?(f: F): Promise<void>;
+  /** Option lists loaded on every reload (after the record or the defaults start). */
+  optionLists?(f: F): void;
+  /** Follow-ups of a record load, after the button permissions are requested. */
+  afterLoad?(f: F): void;
+  pickers?: Record<string, PickerDecl<F>>;
+  /** Hand-back rules in the order they are applied. */
+  handBack?: HandBackRule<F>[];
+  /** Copy typed values into the record before it is sent. */
+  beforeSave?(f: F): void;
+  /** Take what an Add answers; default: the key columns (and the run ids when adoptRunIds). */
+  adoptAdd?(f: F, data: Row): void;
+  adoptRunIds?: boolean;
+  /** Set the reload flag also when an Update is refused. */
+  flagOnFailedUpdate?: boolean;
+  timings?: { addFailMs?: number; updateBackMs?: number; addReloadMs?: number; deleteBackMs?: number };
+  /** A fixed text for a refused delete in place of the server's message. */
+  deleteFailText?: string;
+  /** Rework the bottom buttons (departures such as an assessment row). */
+  buttons?(f: F, base: BottomButton[]): BottomButton[];
+  /** Whether the signed-in user is awaited; default: ",uid," in <prefix>_WFTODO. */
+  todo?(f: F, record: Row): boolean;
+  pictures?: PictureHooks<F>;
+}
+
+/** The page model of a document form: the pattern's fields and methods. */
+export interface DocumentForm extends WorkflowHost {
+  readonly route: string;
+  ModuleName: string;
+  /** "S" new, "T" edit, anything else view; "state" until settled on show. */
+  state: string;
+  infodata: Row;
+  wfid: string;
+  wfrunid: string | number;
+  wfpid: string;
+  wfbid: string;
+  wftdo: string;
+  BtnPermissions: BtnPermissions;
+  sessionData: FieldRight[];
+  controlState: ControlEntry[];
+  loadModal: boolean;
+  showMenu: boolean;
+  showBtn: boolean;
+  modalName: string;
+  FGID: number | string;
+  FILES: number;
+  DEPTUSER: unknown[];
+  XMLIST: unknown[];
+  RWLIST: unknown[];
+  UID: string;
+  DatabaseType: string;
+  /** A save is in flight (or succeeded and the page is about to change). */
+  saving: boolean;
+  /** A delete or workflow action is in flight. */
+  acting: boolean;
+  /** Set by a list below to ask for a reload; read by nobody on the form. */
+  isquery?: string;
+
+  onLoad(query: Query): void;
+  onShow(): void;
+  getInfolist(): Promise<void>;
+  bindSave(): Promise<void>;
+  btnDelete(): Promise<void>;
+  searchQX(): Promise<void>;
+  QueryDomainPermissions(wfid: string, wfpid: string): Promise<void>;
+  JudgeControlIsShow(column: string): boolean;
+  JudgeControlIsDisabled(column: string): boolean;
+  showBtns(): void;
+  hideBtns(): void;
+  showModal(target: string): void;
+  hidelode(): void;
+  onsubmit(): Promise<void>;
+  onback(): Promise<void>;
+  onwithdraw(): Promise<void>;
+  openPicker(name: string): void;
+  edittap(): Promise<void>;
+  openTrace(): void;
+  openFiles(): void;
+  ClearForm(): void;
+  /** The column name of the record's prefix: col("WFID") → "XMRW_WFID". */
+  col(code: string): string;
+  menuItems(): MenuItem[];
+  bottomButtons(): BottomButton[];
+  /** The floating menu image is shown (menu closed, not a new document). */
+  menuImageShown(): boolean;
+}

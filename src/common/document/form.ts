@@ -1,0 +1,376 @@
+import { reactive, toRaw } from 'vue';
+import { apiServe, DatabaseType, showFailure } from '@/common/request';
+import { Dateformat } from '@/common/utils';
+import { noPermissions, type BtnFlag } from '@/common/workflow/types';
+import { G } from '@/app/globals';
+import { HOME_PAGE } from '@/app/routes';
+import { clock } from '@/platform/clock';
+import { buildUrl, nav, type PageEntry, type Query } from '@/platform/navigation';
+import { toastText, ui } from '@/platform/ui';
+import { workflowActions, type WorkflowActions } from './actions';
+import { firstFailure } from './checks';
+import type { BottomButton, DocumentDecl, DocumentForm, MenuItem, Row } from './decl';
+import { HandBackWatch } from './handback';
+import { isEditable, isWaitingOn, judgeDisabled, judgeShow, type FieldRight } from './rights';
+import { routeShared } from './shared';
+
+/**
+ * The document form pattern written once. A module passes its declaration
+ * and, where it departs, its own fields and methods (`extra`); the result is
+ * the reactive page model its view draws and the page stack exposes.
+ */
+export function createDocumentForm<X extends object = {}>(
+  decl: DocumentDecl<DocumentForm & X>,
+  extra?: (f: DocumentForm & X) => X,
+): DocumentForm & X {
+  type F = DocumentForm & X;
+  const P = decl.prefix;
+  const col = (code: string) => `${P}_${code}`;
+  const shared = routeShared(decl.route);
+  const watch = new HandBackWatch();
+  const handBackFields = (decl.handBack ?? []).map((r) => r.field);
+  const gated = decl.permissions !== false;
+  const gate = (flag: BtnFlag) => !gated || f.BtnPermissions[flag] === true;
+  const timings = { addFailMs: 5000, updateBackMs: 2000, addReloadMs: 1000, deleteBackMs: 2000, ...decl.timings };
+  const rightsKind = () => (f.DatabaseType === 'K2' ? 'NewMsSqlApiServer' : 'NewApiServer');
+  // New and edit openings build their record once; later shows keep what the user typed.
+  let built = false;
+
+  const f = reactive({
+    route: decl.route,
+    ModuleName: decl.defaultTitle,
+    state: 'state',
+    infodata: decl.blank(),
+    wfid: '',
+    wfrunid: 0 as string | number,
+    wfpid: '',
+    wfbid: decl.rights.kind === 'wfbid' ? decl.rights.wfbid : '',
+    wftdo: '',
+    BtnPermissions: noPermissions(),
+    sessionData: [] as FieldRight[],
+    controlState: decl.controlState?.() ?? [],
+    loadModal: true,
+    showMenu: true,
+    showBtn: false,
+    modalName: '',
+    FGID: 0 as number | string,
+    FILES: 0,
+    DEPTUSER: [] as unknown[],
+    XMLIST: [] as unknown[],
+    RWLIST: [] as unknown[],
+    UID: G.UID,
+    DatabaseType: DatabaseType(),
+    saving: false,
+    acting: false,
+  }) as unknown as F;
+
+  /** This form's entry on the page stack and the one below it. */
+  function myIndex(): number {
+    const raw = toRaw(f);
+    const pages = nav.pages();
+    for (let i = pages.length - 1; i >= 0; i--) if (toRaw(pages[i]!.model) === raw) return i;
+    return pages.length - 1;
+  }
+  function pageBelow(): PageEntry | undefined {
+    const i = myIndex();
+    return i > 0 ? nav.pages()[i - 1] : undefined;
+  }
+  function markBelow(value: string): void {
+    const below = pageBelow();
+    if (below) below.model.isquery = value;
+  }
+  function goBackOrHome(): void {
+    if (nav.pages().length < 2) void nav.switchTab(HOME_PAGE);
+    else nav.navigateBack(1);
+  }
+
+  async function withActions(run: (a: WorkflowActions) => unknown): Promise<void> {
+    const a = await workflowActions();
+    if (!a) {
+      toastText('流程操作暂不可用');
+      return;
+    }
+    await run(a);
+  }
+
+  async function act(run: (a: WorkflowActions) => unknown): Promise<void> {
+    if (f.acting) return;
+    f.acting = true;
+    try {
+      await withActions(run);
+    } finally {
+      f.acting = false;
+    }
+  }
+
+  function loadQuery(): Record<string, unknown> {
+    if (decl.loadQuery) return decl.loadQuery(f);
+    const q: Record<string, unknown> = { WFID: f.wfid, WFRUNID: f.wfrunid };
+    for (const k of decl.keys) q[k.queryKey] = f.infodata[k.column] ?? '';
+    return q;
+  }
+
+  function mode(): 'new' | 'edit' | 'view' {
+    return f.state === 'S' ? 'new' : f.state === 'T' ? 'edit' : 'view';
+  }
+
+  const methods: Partial<DocumentForm> = {
+    col,
+
+    onLoad(query: Query) {
+      shared.reload = true;
+      shared.storedState = query.STATE ? query.STATE : undefined;
+      if (query.WFID) {
+        f.wfid = query.WFID;
+        f.wfrunid = query.WFRUNID ?? 0;
+      }
+      if (query.MKMC) f.ModuleName = query.MKMC;
+      for (const k of decl.keys) if (query[k.queryKey]) f.infodata[k.column] = query[k.queryKey];
+      f.UID = G.UID;
+    },
+
+    onShow() {
+      f.hideBtns();
+      if (f.state === 'state') f.state = shared.storedState ?? '';
+      const keepInput = isEditable(f.state) && built;
+      if (shared.reload && !keepInput) {
+        built = true;
+        if (f.state === 'S') {
+          f.ClearForm();
+          f.loadModal = true;
+          const defaults = decl.defaults ? decl.defaults(f) : Promise.resolve();
+          void defaults.finally(() => (f.loadModal = false));
+          void f.searchQX();
+        } else void f.getInfolist();
+        decl.optionLists?.(f);
+        watch.note(f, handBackFields);
+        return;
+      }
+      const fresh = new Set(watch.fresh(f, handBackFields));
+      for (const rule of decl.handBack ?? []) if (fresh.has(rule.field)) rule.apply(f, (f as Row)[rule.field]);
+      watch.note(f, handBackFields);
+    },
+
+    ClearForm() {
+      f.infodata = decl.blank();
+      f.FGID = 0;
+      f.FILES = 0;
+      f.controlState = decl.controlState?.() ?? [];
+    },
+
+    async getInfolist() {
+      f.loadModal = true;
+      const env = await apiServe<Row>(`/api/${P}/QueryInfo`, loadQuery(), 'GET', 'NewApiServer');
+      f.loadModal = false;
+      if (!env.Success || !env.Data || typeof env.Data !== 'object') {
+        if (env.Success) toastText('未找到该单据');
+        else showFailure(env);
+        return;
+      }
+      const rec: Row = { ...decl.blank(), ...env.Data };
+      for (const c of decl.dateColumns ?? []) rec[c] = Dateformat(rec[c]);
+      f.infodata = rec;
+      f.wfid = rec[col('WFID')] ?? '';
+      f.wfpid = rec[col('WFPID')] ?? '';
+      f.wfrunid = rec[col('WFRUNID')] ?? 0;
+      f.wftdo = (decl.todo ? decl.todo(f, rec) : isWaitingOn(rec[col('WFTODO')], f.UID)) ? 'Y' : 'N';
+      f.FGID = rec[col('FGID')] ?? 0;
+      f.FILES = Number(rec[col('FILES')] ?? 0) || 0;
+      if (gated) void withActions((a) => a.onWorkflowPermissions(f));
+      decl.afterLoad?.(f);
+      void f.searchQX();
+      decl.syncControls?.(f);
+      decl.pictures?.queryimg(f);
+    },
+
+    async searchQX() {
+      const r = decl.rights;
+      if (r.kind === 'none') return;
+      if (r.kind === 'fixedWfid') {
+        await f.QueryDomainPermissions(r.wfid, f.wfpid || '0000');
+        return;
+      }
+      if (f.state === 'S') {
+        const env = await apiServe<string>('/api/WorkFlow/GetWFID', { wfbid: r.wfbid, gsid: '' }, 'GET', rightsKind());
+        if (env.Success && env.Data) await f.QueryDomainPermissions(String(env.Data), '0000');
+        return;
+      }
+      await f.QueryDomainPermissions(f.infodata[col('WFID')] ?? '', f.infodata[col('WFPID')] ?? '');
+    },
+
+    async QueryDomainPermissions(wfid: string, wfpid: string) {
+      const body = { KeyWord: '', wfid, wfpid, page: 1, Rows: '99999', Total: 0 };
+      const env = await apiServe<{ rows?: FieldRight[] }>('/api/WFFR/QueryList', body, 'POST', rightsKind());
+      if (env.Success) f.sessionData = Array.isArray(env.Data?.rows) ? env.Data.rows : [];
+      else showFailure(env);
+    },
+
+    JudgeControlIsShow(column: string) {
+      return judgeShow(f.sessionData, f.controlState, column);
+    },
+
+    JudgeControlIsDisabled(column: string) {
+      return judgeDisabled(f.state, f.sessionData, f.controlState, column);
+    },
+
+    showBtns() {
+      f.showBtn = true;
+      f.showMenu = false;
+    },
+    hideBtns() {
+      f.showBtn = false;
+      f.showMenu = true;
+    },
+    showModal(target: string) {
+      f.hideBtns();
+      f.modalName = target;
+    },
+    hidelode() {
+      f.modalName = '';
+    },
+
+    async bindSave() {
+      if (f.saving || !isEditable(f.state)) return;
+      const msg = firstFailure(decl.checks ?? [], f);
+      if (msg) {
+        toastText(msg);
+        return;
+      }
+      decl.beforeSave?.(f);
+      f.infodata[col('FGID')] = f.FGID;
+      f.infodata[col('FILES')] = f.FILES;
+      f.saving = true;
+      if (f.state === 'T') {
+        const env = await apiServe(`/api/${P}/Update`, f.infodata, 'POST', 'NewApiServer');
+        if (env.Success || decl.flagOnFailedUpdate) shared.reload = true;
+        if (!env.Success) {
+          f.saving = false;
+          showFailure(env);
+          return;
+        }
+        // Stays "saving" until the page has gone back, so a second tap sends nothing.
+        ui.toast({ title: '保存成功', icon: 'success', duration: 2000, success: () => clock.setTimeout(goBackOrHome, timings.updateBackMs) });
+        return;
+      }
+      const env = await apiServe<Row>(`/api/${P}/Add`, f.infodata, 'POST', 'NewApiServer');
+      if (!env.Success) {
+        f.saving = false;
+        showFailure(env, timings.addFailMs);
+        return;
+      }
+      shared.reload = true;
+      f.state = 'state';
+      shared.storedState = undefined;
+      const data: Row = env.Data && typeof env.Data === 'object' ? env.Data : {};
+      if (decl.adoptAdd) decl.adoptAdd(f, data);
+      else for (const k of decl.keys) if (data[k.column] !== undefined) f.infodata[k.column] = data[k.column];
+      if (decl.adoptRunIds) {
+        f.wfid = data[col('WFID')] ?? f.wfid;
+        f.wfrunid = data[col('WFRUNID')] ?? f.wfrunid;
+        shared.newRunIds = { wfid: f.wfid, wfrunid: f.wfrunid };
+      }
+      ui.toast({
+        title: '保存成功',
+        icon: 'success',
+        duration: 2000,
+        success: () =>
+          clock.setTimeout(() => {
+            f.saving = false;
+            void f.getInfolist();
+            markBelow('T');
+          }, timings.addReloadMs),
+      });
+    },
+
+    async btnDelete() {
+      f.modalName = '';
+      if (f.acting) return;
+      f.acting = true;
+      const q: Record<string, string> = {};
+      for (const k of decl.keys) q[k.queryKey] = String(f.infodata[k.column] ?? '');
+      const env = await apiServe(buildUrl(`/api/${P}/Delete`, q), {}, 'DELETE', 'NewApiServer');
+      if (!env.Success) {
+        f.acting = false;
+        if (decl.deleteFailText) toastText(decl.deleteFailText);
+        else showFailure(env);
+        return;
+      }
+      ui.toast({
+        title: '删除成功',
+        icon: 'success',
+        duration: 2000,
+        success: () => {
+          markBelow('T');
+          clock.setTimeout(goBackOrHome, timings.deleteBackMs);
+        },
+      });
+    },
+
+    onsubmit: () => act((a) => a.onsubmit(f)),
+    onback: () => act((a) => a.onback(f)),
+    onwithdraw: () => act((a) => a.onwithdraw(f)),
+
+    openPicker(name: string) {
+      const p = decl.pickers?.[name];
+      if (!p || f.JudgeControlIsDisabled(p.guard)) return;
+      shared.reload = false;
+      for (const c of p.clears ?? []) (f as Row)[c] = [];
+      watch.note(f, handBackFields);
+      void nav.navigateTo(buildUrl(p.route, p.query ? p.query(f) : {}));
+    },
+
+    async edittap() {
+      const rec = f.infodata;
+      if (decl.editItem === 'canEdit') {
+        const env = await apiServe('/api/WorkFlow/CanEdit', { wfid: f.wfid || rec[col('WFID')], wfrunid: f.wfrunid || rec[col('WFRUNID')] }, 'GET', 'NewApiServer');
+        if (!env.Success) {
+          showFailure(env);
+          return;
+        }
+      }
+      const q = decl.editQuery ? decl.editQuery(f) : { STATE: 'T', WFID: rec[col('WFID')] ?? '', WFRUNID: rec[col('WFRUNID')] ?? '', MKMC: f.ModuleName };
+      void nav.navigateTo(buildUrl(decl.route, q));
+    },
+
+    openTrace() {
+      void nav.navigateTo(buildUrl('/pages/common/newflow/flow', { WFID: f.wfid, WFRUNID: f.wfrunid }));
+    },
+
+    openFiles() {
+      void nav.navigateTo(buildUrl('/pages/common/newfiles/newfiles', { FGID: f.FGID, TABLE: decl.fileTable ?? P, STATE: f.wftdo === 'Y' ? 'T' : '' }));
+    },
+
+    menuImageShown() {
+      return f.showMenu && f.state !== 'S';
+    },
+
+    menuItems() {
+      const m = mode();
+      if (m === 'new' || f.loadModal) return [];
+      const items: MenuItem[] = [];
+      if (gate('btnWfRunLog')) items.push({ key: 'trace', text: '流程跟踪', icon: 'cluster-o', run: () => f.openTrace() });
+      if (decl.attachments !== false) items.push({ key: 'files', text: '附件', icon: 'paperclip', run: () => f.openFiles() });
+      if (m !== 'edit' && f.wftdo === 'Y') {
+        if (gate('btnEdit')) items.push({ key: 'edit', text: '编辑', icon: 'edit', run: () => void f.edittap() });
+        items.push({ key: 'delete', text: '删除', icon: 'delete-o', run: () => f.showModal('DialogModal1') });
+      }
+      return items;
+    },
+
+    bottomButtons() {
+      const m = mode();
+      const out: BottomButton[] = [];
+      if (m !== 'view') out.push({ key: 'save', text: '保存', enabled: true, loading: f.saving, tone: 'primary', run: () => void f.bindSave() });
+      if (f.wftdo === 'Y' && m !== 'edit') {
+        out.push({ key: 'submit', text: '提交', enabled: gate('btnSubmit'), loading: f.acting, tone: 'primary', run: () => void f.onsubmit() });
+        out.push({ key: 'back', text: '退回', enabled: gate('btnBack'), tone: 'warning', run: () => void f.onback() });
+      }
+      if (f.wftdo === 'N') out.push({ key: 'withdraw', text: '撤回', enabled: gate(decl.withdrawGate ?? 'btnDispatch'), loading: f.acting, tone: 'danger', run: () => void f.onwithdraw() });
+      return decl.buttons ? decl.buttons(f, out) : out;
+    },
+  };
+
+  Object.assign(f, methods);
+  if (extra) Object.assign(f, extra(f));
+  return f;
+}
