@@ -1,0 +1,32 @@
+/**
+ * What a document card shows, built by the module from its row. The card list
+ * draws plain elements from it (no component per card), so that long lists
+ * stay light.
+ */
+export interface CardView {
+  key: string | number;
+  /** The larger line. */
+  title: string;
+  /** Lines above the title (the exception approval card's category). */
+  over?: string[];
+  /** Lines under the title. */
+  under?: string[];
+  /** The bottom row before the pill (the project task card). */
+  foot?: string[];
+  /** Captions of the icon at the left (the project task card: "任务", "项目"). */
+  badge?: string[];
+  /** The current step's name. */
+  step: string;
+  /** "grey": a plain pill; "state": yellow when it reads "结束", green otherwise. */
+  pill?: 'grey' | 'state';
+}
+
+/** A null or missing value shows as the empty text. */
+export function cell(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v);
+}
+
+export function pillClass(view: Pick<CardView, 'step' | 'pill'>): string {
+  if (view.pill === 'state') return view.step === '结束' ? 'pill-end' : 'pill-run';
+  return 'pill-grey';
+}
