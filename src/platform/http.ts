@@ -84,7 +84,7 @@ export function resetHttpClient(): void {
 /** A scripted client for tests: each request is answered by `handler`. */
 export class FakeHttp implements HttpClient {
   readonly sent: HttpRequest[] = [];
-  constructor(public handler: (req: HttpRequest) => HttpResponse | Promise<HttpResponse> | HttpFailure = () => ({ status: 200, data: { Success: true, Data: null, Message: null }, headers: {} })) {}
+  constructor(public handler: (req: HttpRequest) => HttpResponse | HttpFailure | Promise<HttpResponse | HttpFailure> = () => ({ status: 200, data: { Success: true, Data: null, Message: null }, headers: {} })) {}
   /** Like the platform client, an answer later than the request's time-out is a failure. */
   async request(req: HttpRequest): Promise<HttpResponse> {
     this.sent.push(req);

@@ -1,0 +1,164 @@
+import { describe, it, expect, beforeEach, vi } from 'vitest';
+import { reactive } from 'vue';
+import { PageStack, parseUrl, type PageEntry, type PageHooks } from './navigation';
+import { findRoute } from '@/app/routes';
+
+/** A stack whose pages attach at once, as the page host does once a view mounts. */
+function makeStack() {
+  const s = new PageStack(findRoute);
+  const events: string[] = [];
+  const hooksFor = (e: PageEntry): PageHooks => ({
+    onLoad: (q) => events.push(`load ${e.route} ${JSON.stringify(q)}`),
+    onShow: () => events.push(`show ${e.route}`),
+    onHide: () => events.push(`hide ${e.route}`),
+    onUnload: () => events.push(`unload ${e.route}`),
+    onPullDownRefresh: () => events.push(`refresh ${e.route}`),
+  });
+  const attachAll = () => {
+    for (const e of s.alive()) if (!e.attached) s.attach(e, hooksFor(e), reactive({ route: e.route }));
+  };
+  const run = async (p: Promise<boolean> | boolean) => {
+    const ok = await p;
+    attachAll();
+    return ok;
+  };
+  const routes = () => s.pages().map((e) => e.route);
+  return { s, events, run, routes };
+}
+
+let t: ReturnType<typeof makeStack>;
+beforeEach(async () => {
+  t = makeStack();
+  await t.run(t.s.reLaunch('/pages/index/beforeLogin'));
+  t.events.length = 0;
+});
+
+describe('page stack', () => {
+  it.each([
+    ['navigateTo', (s: PageStack) => s.navigateTo('/pages/nowhere/page')],
+    ['redirectTo', (s: PageStack) => s.redirectTo('/pages/nowhere/page?x=1')],
+    ['switchTab', (s: PageStack) => s.switchTab('/pages/nowhere/page')],
+    ['reLaunch', (s: PageStack) => s.reLaunch('/pageXMGL/xmgl/xmrw/nothing')],
+    ['navigateTo a tab page', (s: PageStack) => s.navigateTo('/pages/home/home')],
+    ['switchTab to a page that is no tab', (s: PageStack) => s.switchTab('/pages/about/about')],
+  ])('refuses %s and leaves the current page in place', async (_, go) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const before = t.s.pages();
+    expect(await t.run(go(t.s))).toBe(false);
+    expect(t.s.pages()).toEqual(before);
+    expect(t.events).toEqual([]);
+    warn.mockRestore();
+  });
+
+  it('opens a route without its leading "/" and hands its query to onLoad', async () => {
+    expect(await t.run(t.s.navigateTo('pageXMGL/xmgl/xmrw/info?WFID=W%201&WFRUNID=R2'))).toBe(true);
+    expect(t.routes()).toEqual(['/pages/index/beforeLogin', '/pageXMGL/xmgl/xmrw/info']);
+    expect(t.s.current()?.query).toEqual({ WFID: 'W 1', WFRUNID: 'R2' });
+    expect(t.events).toEqual([
+      'hide /pages/index/beforeLogin',
+      'load /pageXMGL/xmgl/xmrw/info {"WFID":"W 1","WFRUNID":"R2"}',
+      'show /pageXMGL/xmgl/xmrw/info',
+    ]);
+  });
+
+  it('replaces the current page and goes back by n, showing the page it lands on', async () => {
+    await t.run(t.s.switchTab('/pages/home/home'));
+    await t.run(t.s.navigateTo('/pageXMGL/xmgl/xmrw/list'));
+    await t.run(t.s.navigateTo('/pageXMGL/xmgl/xmrw/info'));
+    await t.run(t.s.redirectTo('/pageXMGL/xmgl/xmrw/query'));
+    expect(t.routes()).toEqual(['/pages/home/home', '/pageXMGL/xmgl/xmrw/list', '/pageXMGL/xmgl/xmrw/query']);
+    t.events.length = 0;
+    expect(t.s.navigateBack(5)).toBe(true);
+    expect(t.routes()).toEqual(['/pages/home/home']);
+    expect(t.events).toEqual(['unload /pageXMGL/xmgl/xmrw/query', 'unload /pageXMGL/xmgl/xmrw/list', 'show /pages/home/home']);
+    expect(t.s.navigateBack(1)).toBe(false);
+  });
+
+  it('switches tab closing every page that is not a tab, and keeps tab pages alive', async () => {
+    await t.run(t.s.switchTab('/pages/home/home'));
+    const home = t.s.current();
+    await t.run(t.s.navigateTo('/pages/about/about'));
+    await t.run(t.s.navigateTo('/pages/webview-form/webview-form?url=x'));
+    await t.run(t.s.switchTab('/pages/rcgl/list'));
+    expect(t.routes()).toEqual(['/pages/rcgl/list']);
+    expect(t.events).toContain('unload /pages/about/about');
+    expect(t.events).toContain('unload /pages/webview-form/webview-form');
+    t.events.length = 0;
+    await t.run(t.s.switchTab('/pages/home/home'));
+    // The same home page as before: shown again, not loaded again.
+    expect(t.s.current()).toBe(home);
+    expect(t.events).toEqual(['hide /pages/rcgl/list', 'show /pages/home/home']);
+    expect(t.s.alive().map((e) => e.route).sort()).toEqual(['/pages/home/home', '/pages/rcgl/list']);
+  });
+
+  it('relaunches closing every page, tab pages included', async () => {
+    await t.run(t.s.switchTab('/pages/home/home'));
+    await t.run(t.s.switchTab('/pages/KPI/KPI'));
+    await t.run(t.s.navigateTo('/pages/about/about'));
+    t.events.length = 0;
+    await t.run(t.s.reLaunch('/pages/index/login'));
+    expect(t.routes()).toEqual(['/pages/index/login']);
+    expect(t.s.alive().map((e) => e.route)).toEqual(['/pages/index/login']);
+    expect(t.events.filter((e) => e.startsWith('unload')).sort()).toEqual([
+      'unload /pages/KPI/KPI',
+      'unload /pages/about/about',
+      'unload /pages/home/home',
+    ]);
+  });
+
+  it('lets a page write a field of the page below, which that page sees on its next show', async () => {
+    await t.run(t.s.switchTab('/pages/home/home'));
+    await t.run(t.s.navigateTo('/pageXMGL/xmgl/xmrw/list'));
+    const list = t.s.current() as PageEntry;
+    let seen = '';
+    t.s.addHooks(list, { onShow: () => (seen = String(list.model.isquery)) });
+    list.model.isquery = 'F';
+    await t.run(t.s.navigateTo('/pageXMGL/xmgl/xmrw/query'));
+    const below = t.s.below(1);
+    expect(below).toBe(list);
+    if (below) below.model.isquery = 'T';
+    t.s.navigateBack(1);
+    expect(seen).toBe('T');
+  });
+
+  it('leaves the app on system back from a quit page, and goes back one page elsewhere', async () => {
+    const quit = vi.fn();
+    t.s.onQuit = quit;
+    t.s.systemBack();
+    expect(quit).toHaveBeenCalledTimes(1);
+    await t.run(t.s.switchTab('/pages/rcgl/list'));
+    await t.run(t.s.navigateTo('/pages/about/about'));
+    t.s.systemBack();
+    expect(t.routes()).toEqual(['/pages/rcgl/list']);
+    expect(quit).toHaveBeenCalledTimes(1);
+    t.s.systemBack();
+    expect(quit).toHaveBeenCalledTimes(2);
+    expect(t.routes()).toEqual(['/pages/rcgl/list']);
+  });
+
+  it('runs pull-down refresh only on routes that enable it, until the page stops it', async () => {
+    await t.run(t.s.switchTab('/pages/home/home'));
+    await t.run(t.s.navigateTo('/pages/home/desk/list'));
+    const desk = t.s.current() as PageEntry;
+    t.s.pullDown(desk);
+    expect([desk.refreshing, t.events.includes('refresh /pages/home/desk/list')]).toEqual([false, false]);
+    await t.run(t.s.navigateTo('/pageOA/gggl/dzgg/list'));
+    const list = t.s.current() as PageEntry;
+    t.s.pullDown(list);
+    expect(list.refreshing).toBe(true);
+    expect(t.events).toContain('refresh /pageOA/gggl/dzgg/list');
+    t.s.stopPullDownRefresh();
+    expect(list.refreshing).toBe(false);
+  });
+});
+
+describe('parseUrl', () => {
+  it.each([
+    ['pages/home/home', '/pages/home/home', {}],
+    ['/pages/x?a=1&b=&c', '/pages/x', { a: '1', b: '', c: '' }],
+    ['/pages/x?url=https%3A%2F%2Fh%2Fp%3Fq%3D1%26r%3D2', '/pages/x', { url: 'https://h/p?q=1&r=2' }],
+    ['/pages/x?bad=%E0%A4%A', '/pages/x', { bad: '%E0%A4%A' }],
+  ])('%s', (url, path, query) => {
+    expect(parseUrl(url)).toEqual({ path, query });
+  });
+});
