@@ -1,0 +1,339 @@
+import "../../../tests/unit/frame/vantMock";
+import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
+import { nav } from '@/platform/navigation';
+import { createDocumentForm } from './form';
+import type { DocumentDecl } from './decl';
+import { createTaskForm, XMRW_INFO } from '@/pageXMGL/xmgl/xmrw/info/model';
+import { attachForm, fakeActions, flushPromises, openForm, pickerReturns } from '../../../tests/unit/document/harness';
+import { ok, refused, taskOffice, taskRecord } from '../../../tests/unit/document/office';
+
+const view = { WFID: 'XM_XMRW', WFRUNID: '12', MKMC: '项目任务管理' };
+
+describe('document mode', () => {
+  it.each([
+    [{}, '', true],
+    [{ STATE: 'S' }, 'S', false],
+    [{ STATE: 'T', WFID: 'XM_XMRW', WFRUNID: '12' }, 'T', false],
+    [{ STATE: 'X', WFID: 'XM_XMRW', WFRUNID: '12' }, 'X', true],
+  ])('query %j opens in mode %j (every field read-only: %s)', async (q, mode, locked) => {
+    fakeActions();
+    const { f } = await openForm(createTaskForm, q as Record<string, string>, taskOffice().routes);
+    expect(f.state).toBe(mode);
+    expect(f.JudgeControlIsDisabled('XMRW_RWMC')).toBe(locked);
+  });
+
+  it('a link with run ids alone loads by the run ids with an empty key, in view mode', async () => {
+    fakeActions();
+    const o = taskOffice();
+    const { f } = await openForm(createTaskForm, { WFID: 'XM_XMRW', WFRUNID: '12' }, o.routes);
+    expect(o.sent.QueryInfo![0]).toEqual({ WFID: 'XM_XMRW', WFRUNID: '12', RWID: '' });
+    expect(f.wftdo).toBe('Y');
+    expect(f.infodata.XMRW_JHKSSJ).toBe('2024-03-01');
+    expect(f.infodata.XMRW_JHJSSJ).toBe('2024-03-05');
+    expect([f.wfid, f.wfpid, f.wfrunid, f.FGID, f.FILES]).toEqual(['XM_XMRW', '0000', 12, 77, 2]);
+    expect(f.ModuleName).toBe('项目任务');
+  });
+
+  it('a failed load takes the overlay down, says why and keeps the page', async () => {
+    fakeActions();
+    const o = taskOffice(taskRecord(), { '/api/XMRW/QueryInfo': () => refused('任务不存在') });
+    const { f, ui } = await openForm(createTaskForm, view, o.routes);
+    expect(f.loadModal).toBe(false);
+    expect(ui.toasts.at(-1)).toMatchObject({ title: '任务不存在', icon: 'none', duration: 2000 });
+    expect(f.ModuleName).toBe('项目任务管理');
+  });
+});
+
+describe('field rights of the form', () => {
+  it('a new document asks the workflow id by its business code, then the rights of step "0000"', async () => {
+    fakeActions();
+    const o = taskOffice(taskRecord(), {
+      '/api/WFFR/QueryList': (_r, b) => (o.sent.WFFR = [b], ok({ rows: [{ WFFR_CONTROLID: 'XMRW_RWMC', WFFR_RIGHT: 'F' }, { WFFR_CONTROLID: 'XMRW_RWMC', WFFR_RIGHT: 'H' }] })),
+    });
+    const { f } = await openForm(createTaskForm, { STATE: 'S' }, o.routes);
+    expect(o.sent.GetWFID![0]).toEqual({ wfbid: 'XM_XMRW', gsid: '' });
+    expect(o.sent.WFFR![0]).toEqual({ KeyWord: '', wfid: 'XM_XMRW', wfpid: '0000', page: 1, Rows: '99999', Total: 0 });
+    expect(f.wfid).toBe('');
+    expect(f.JudgeControlIsShow('XMRW_RWMC')).toBe(true);
+    expect(f.JudgeControlIsDisabled('XMRW_RWMC')).toBe(true);
+    expect(f.JudgeControlIsDisabled('XMRW_RWNR')).toBe(false);
+  });
+
+  it('a loaded document asks the rights of its own step; a refusal keeps the rights it had', async () => {
+    fakeActions();
+    let n = 0;
+    const o = taskOffice(taskRecord({ XMRW_WFPID: '0010' }), {
+      '/api/WFFR/QueryList': (_r, b) => (n++ === 0 ? ok({ rows: [{ WFFR_CONTROLID: 'XMRW_RWNR', WFFR_RIGHT: 'H' }] }) : refused('权限读取失败')),
+    });
+    const { f, ui } = await openForm(createTaskForm, view, o.routes);
+    expect(f.JudgeControlIsShow('XMRW_RWNR')).toBe(false);
+    await f.getInfolist();
+    await flushPromises();
+    expect(ui.toasts.at(-1)).toMatchObject({ title: '权限读取失败', icon: 'none', duration: 2000 });
+    expect(f.JudgeControlIsShow('XMRW_RWNR')).toBe(false);
+  });
+
+  it('a failed workflow id leaves a new document without rights and says nothing', async () => {
+    fakeActions();
+    const o = taskOffice(taskRecord(), { '/api/WorkFlow/GetWFID': () => refused('无流程') });
+    const { f, ui, paths } = await openForm(createTaskForm, { STATE: 'S' }, o.routes);
+    expect(paths()).not.toContain('/api/WFFR/QueryList');
+    expect(ui.toasts).toEqual([]);
+    expect(f.sessionData).toEqual([]);
+  });
+});
+
+describe('floating menu and bottom buttons', () => {
+  const keys = (xs: { key: string }[]) => xs.map((x) => x.key);
+
+  it('a new document shows "保存" only and no floating menu', async () => {
+    fakeActions();
+    const { f } = await openForm(createTaskForm, { STATE: 'S' }, taskOffice().routes);
+    expect(keys(f.bottomButtons())).toEqual(['save']);
+    expect(f.menuImageShown()).toBe(false);
+    f.showBtns();
+    expect(f.menuItems()).toEqual([]);
+  });
+
+  it('before the permissions answer the workflow buttons show disabled and the gated items are hidden', async () => {
+    const a = fakeActions();
+    a.hold = true;
+    const { f } = await openForm(createTaskForm, view, taskOffice().routes);
+    expect(f.bottomButtons().map((b) => [b.key, b.enabled])).toEqual([['submit', false], ['back', false]]);
+    expect(keys(f.menuItems())).toEqual(['files', 'delete']);
+    a.answer();
+    await flushPromises();
+    expect(f.bottomButtons().map((b) => [b.key, b.enabled])).toEqual([['submit', true], ['back', true]]);
+    expect(keys(f.menuItems())).toEqual(['trace', 'files', 'edit', 'delete']);
+  });
+
+  it.each([
+    // to-do, mode query, buttons, menu items
+    [',10001,', {}, ['submit', 'back'], ['trace', 'files', 'edit', 'delete']],
+    [',10002,', {}, ['withdraw'], ['trace', 'files']],
+    [',10001,', { STATE: 'T' }, ['save'], ['trace', 'files']],
+  ])('to-do %s, %j: buttons %j, menu %j', async (todo, q, buttons, items) => {
+    fakeActions();
+    const { f } = await openForm(createTaskForm, { ...view, ...q }, taskOffice(taskRecord({ XMRW_WFTODO: todo })).routes);
+    expect(keys(f.bottomButtons())).toEqual(buttons);
+    expect(keys(f.menuItems())).toEqual(items);
+  });
+
+  it('menu items hide while loading; opening the delete dialog closes the menu; every show closes it', async () => {
+    fakeActions();
+    const { f } = await openForm(createTaskForm, view, taskOffice().routes);
+    f.showBtns();
+    expect(f.menuImageShown()).toBe(false);
+    f.loadModal = true;
+    expect(f.menuItems()).toEqual([]);
+    f.loadModal = false;
+    f.menuItems().find((i) => i.key === 'delete')!.run();
+    expect([f.modalName, f.showBtn, f.showMenu]).toEqual(['DialogModal1', false, true]);
+    f.showBtns();
+    f.onShow();
+    expect([f.showBtn, f.showMenu]).toEqual([false, true]);
+  });
+
+  it('a form that asks no permissions shows its buttons and items ungated', async () => {
+    fakeActions(null);
+    const decl: DocumentDecl = {
+      route: XMRW_INFO, prefix: 'XMRW', defaultTitle: '', keys: [{ column: 'XMRW_RWID', queryKey: 'RWID' }],
+      blank: () => ({ XMRW_RWID: '' }), rights: { kind: 'none' }, permissions: false,
+    };
+    const { f } = await openForm(() => createDocumentForm(decl), view, taskOffice(taskRecord({ XMRW_WFTODO: ',9,' })).routes);
+    expect(f.bottomButtons().map((b) => [b.key, b.enabled])).toEqual([['withdraw', true]]);
+    expect(keys(f.menuItems())).toEqual(['trace', 'files']);
+  });
+
+  it('the trace and attachment items open their pages with the run ids and the file group', async () => {
+    fakeActions();
+    const { f, route } = await openForm(createTaskForm, view, taskOffice().routes);
+    f.openFiles();
+    await flushPromises();
+    expect(nav.current()!.query).toEqual({ FGID: '77', TABLE: 'XMRW', STATE: 'T' });
+    nav.navigateBack(1);
+    f.openTrace();
+    await flushPromises();
+    expect(route()).toBe('/pages/common/newflow/flow');
+    expect(nav.current()!.query).toEqual({ WFID: 'XM_XMRW', WFRUNID: '12' });
+  });
+});
+
+describe('save', () => {
+  const filled = (f: ReturnType<typeof createTaskForm>) => {
+    Object.assign(f.infodata, { XMRW_RWMC: '新任务', XMRW_RWLB: 'L1', RWLBMC: '开发' });
+    f.DateChange1('2024-03-01');
+    f.DateChange2('2024-03-03');
+  };
+
+  it('an Add adopts the key, turns to view mode and, 1000 ms after the toast, reloads and marks the list', async () => {
+    fakeActions();
+    const o = taskOffice();
+    const { f, ui, clock, list } = await openForm(createTaskForm, { STATE: 'S' }, o.routes);
+    filled(f);
+    await f.bindSave();
+    expect(o.sent.Add![0]).toMatchObject({ XMRW_RWMC: '新任务', XMRW_JHGS: 3, XMRW_JHFY: 0, XMRW_FGID: 0, XMRW_FILES: 0 });
+    expect(ui.toasts.at(-1)).toMatchObject({ title: '保存成功', icon: 'success', duration: 2000 });
+    expect(f.infodata.XMRW_RWID).toBe('RW9');
+    expect(f.JudgeControlIsDisabled('XMRW_RWMC')).toBe(true);
+    expect(o.sent.QueryInfo).toBeUndefined();
+    await clock.advanceAsync(999);
+    expect(list!.model.isquery).toBe('');
+    await clock.advanceAsync(1);
+    await flushPromises();
+    expect(o.sent.QueryInfo![0]).toEqual({ WFID: '', WFRUNID: '0', RWID: 'RW9' });
+    expect(list!.model.isquery).toBe('T');
+    expect(f.bottomButtons().map((b) => b.key)).toEqual(['submit', 'back']);
+  });
+
+  it('a second tap on "保存" while the save is in flight sends nothing', async () => {
+    fakeActions();
+    let release!: () => void;
+    const o = taskOffice(taskRecord(), {
+      '/api/XMRW/Add': (_r, b) => new Promise((r) => (release = () => r(ok({ ...b, XMRW_RWID: 'RW9' })))),
+    });
+    const { f, paths } = await openForm(createTaskForm, { STATE: 'S' }, o.routes);
+    filled(f);
+    const first = f.bindSave();
+    await flushPromises();
+    await f.bindSave();
+    await flushPromises();
+    release();
+    await first;
+    expect(paths().filter((p) => p === '/api/XMRW/Add')).toHaveLength(1);
+  });
+
+  it('a refused Add toasts its message for 5000 ms and stays new', async () => {
+    fakeActions();
+    const o = taskOffice(taskRecord(), { '/api/XMRW/Add': () => refused('任务名称重复') });
+    const { f, ui } = await openForm(createTaskForm, { STATE: 'S' }, o.routes);
+    filled(f);
+    await f.bindSave();
+    expect(ui.toasts.at(-1)).toMatchObject({ title: '任务名称重复', icon: 'none', duration: 5000 });
+    expect(f.state).toBe('S');
+    expect(f.saving).toBe(false);
+  });
+
+  it('an Update goes back 2000 ms after the toast, and the view opening below reloads on its show', async () => {
+    fakeActions();
+    const o = taskOffice();
+    const { f: viewForm, clock, stack } = await openForm(createTaskForm, view, o.routes);
+    viewForm.showBtns();
+    viewForm.menuItems().find((i) => i.key === 'edit')!.run();
+    await flushPromises();
+    expect(nav.current()!.query).toEqual({ STATE: 'T', WFID: 'XM_XMRW', WFRUNID: '12', MKMC: '项目任务管理' });
+    const edit = attachForm(createTaskForm);
+    await flushPromises();
+    edit.infodata.XMRW_RWMC = '改过的名称';
+    const before = o.sent.QueryInfo!.length;
+    await edit.bindSave();
+    expect(o.sent.Update![0]).toMatchObject({ XMRW_RWMC: '改过的名称', XMRW_RWID: 'RW1' });
+    await clock.advanceAsync(1999);
+    expect(stack()).toHaveLength(3);
+    await clock.advanceAsync(1);
+    await flushPromises();
+    expect(stack()).toEqual(['/pageXMGL/xmgl/xmrw/list', XMRW_INFO]);
+    expect(o.sent.QueryInfo!.length).toBe(before + 1);
+  });
+
+  it('the checks stop the save with the first failing text', async () => {
+    fakeActions();
+    const o = taskOffice();
+    const { f, ui, paths } = await openForm(createTaskForm, { STATE: 'S' }, o.routes);
+    await f.bindSave();
+    expect(ui.lastToast).toBe('任务名称不能为空');
+    expect(ui.toasts.at(-1)).toMatchObject({ icon: 'none', duration: 2000 });
+    expect(paths()).not.toContain('/api/XMRW/Add');
+  });
+});
+
+describe('delete', () => {
+  it('with the list below: the list is marked as the toast shows, and 2000 ms later the form goes back', async () => {
+    fakeActions();
+    const o = taskOffice();
+    const { f, clock, list, stack } = await openForm(createTaskForm, view, o.routes);
+    f.showModal('DialogModal1');
+    await f.btnDelete();
+    expect(f.modalName).toBe('');
+    expect(o.sent.Delete![0]).toEqual({ RWID: 'RW1' });
+    expect(list!.model.isquery).toBe('T');
+    await clock.advanceAsync(2000);
+    expect(stack()).toEqual(['/pageXMGL/xmgl/xmrw/list']);
+  });
+
+  it('opened alone: switches to the home tab 2000 ms after the toast', async () => {
+    fakeActions();
+    const { f, clock, route } = await openForm(createTaskForm, view, taskOffice().routes, { alone: true });
+    await f.btnDelete();
+    await clock.advanceAsync(1999);
+    expect(route()).toBe(XMRW_INFO);
+    await clock.advanceAsync(1);
+    await flushPromises();
+    expect(route()).toBe('/pages/home/home');
+  });
+
+  it('a refused delete says why and leaves the form as it was', async () => {
+    fakeActions();
+    const o = taskOffice(taskRecord(), { '/api/XMRW/Delete': () => refused('已提交的任务不能删除') });
+    const { f, ui, stack } = await openForm(createTaskForm, view, o.routes);
+    await f.btnDelete();
+    expect(ui.toasts.at(-1)).toMatchObject({ title: '已提交的任务不能删除', icon: 'none', duration: 2000 });
+    expect(stack()).toHaveLength(2);
+    expect(f.acting).toBe(false);
+  });
+});
+
+describe('reload flag and hand-back', () => {
+  it('a picker return applies its hand-back without reloading', async () => {
+    fakeActions();
+    const o = taskOffice();
+    const { f } = await openForm(createTaskForm, { STATE: 'S' }, o.routes);
+    f.Bmtap();
+    await pickerReturns((m) => (m.DEPTUSER = [{ DEPTID: 'D02', DEPTNAME: '财务部', USERID: '10003', USERNAME: '王五' }]));
+    expect(o.sent.USERS).toHaveLength(1);
+    expect([f.infodata.XMRW_ZRR, f.infodata.ZRRMC, f.infodata.XMRW_ZRBM, f.infodata.ZRBMMC]).toEqual(['10003', '王五', 'D02', '财务部']);
+  });
+
+  it('unsaved input in edit mode survives a visit to the trace page and back', async () => {
+    fakeActions();
+    const o = taskOffice();
+    const { f } = await openForm(createTaskForm, { ...view, STATE: 'T' }, o.routes);
+    f.infodata.XMRW_RWMC = '还没保存';
+    f.openTrace();
+    await flushPromises();
+    nav.navigateBack(1);
+    await flushPromises();
+    expect(o.sent.QueryInfo).toHaveLength(1);
+    expect(f.infodata.XMRW_RWMC).toBe('还没保存');
+  });
+
+  it('a view opening reloads on its show after a visit while the flag is set', async () => {
+    fakeActions();
+    const o = taskOffice();
+    const { f } = await openForm(createTaskForm, view, o.routes);
+    f.openFiles();
+    await flushPromises();
+    nav.navigateBack(1);
+    await flushPromises();
+    expect(o.sent.QueryInfo).toHaveLength(2);
+  });
+
+  it('a withdraw reloads the record and leaves the form waiting on the user', async () => {
+    const a = fakeActions();
+    const o = taskOffice(taskRecord({ XMRW_WFTODO: ',10002,' }));
+    const { f } = await openForm(createTaskForm, view, o.routes);
+    expect(f.bottomButtons().map((b) => b.key)).toEqual(['withdraw']);
+    await f.onwithdraw();
+    await flushPromises();
+    expect(a.calls).toContain('withdraw');
+    expect(o.sent.QueryInfo).toHaveLength(2);
+  });
+
+  it('the page model is the one the stack exposes to pages above', async () => {
+    fakeActions();
+    const { f } = await openForm(createTaskForm, view, taskOffice().routes);
+    expect(nav.current()!.model).toBe(f);
+    expect(reactive(f)).toBe(f);
+  });
+});
