@@ -1,5 +1,6 @@
 // Every unit test starts from in-memory device services and real-time-free clocks.
 import { beforeEach } from 'vitest';
+import './domShims';
 import { setStore, MemoryStore } from '@/platform/storage';
 import { resetClock } from '@/platform/clock';
 import { resetGlobals } from '@/app/globals';
