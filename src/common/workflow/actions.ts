@@ -1,0 +1,240 @@
+import { toRaw } from 'vue';
+import { apiServe, showFailure, type Envelope } from '@/common/request';
+import { nav, buildUrl, type PageEntry } from '@/platform/navigation';
+import { ui } from '@/platform/ui';
+import { clock } from '@/platform/clock';
+import { G } from '@/app/globals';
+import { HOME_PAGE } from '@/app/routes';
+import { toPermissions, type PageLocalHost, type WorkflowHost } from './types';
+
+/**
+ * The one place where a document page hands its workflow run to the server:
+ * submit, return, withdraw and the button permissions. Each operation reads
+ * the page's fields when it is called; the returned promise settles when the
+ * server has answered (follow-up timers may still be pending).
+ */
+
+export const SUBMIT_STEP_PAGE = '/pages/common/newsubmit/submit';
+export const BACK_STEP_PAGE = '/pages/common/newback/back';
+export const OLD_SUBMIT_PAGE = '/pages/common/submit/submit';
+export const OLD_BACK_PAGE = '/pages/common/back/back';
+export const OLD_WITHDRAW_PAGE = '/pages/common/withdraw/withdraw';
+
+const JSON_CT = 'application/json';
+
+type Ids = { wfid: WorkflowHost['wfid']; wfrunid: WorkflowHost['wfrunid'] };
+
+function ids(host: Ids): Ids {
+  return { wfid: host.wfid, wfrunid: host.wfrunid };
+}
+
+function edition(host: Partial<WorkflowHost>): string {
+  return host.DatabaseType || G.DatabaseType || '';
+}
+
+function uidOf(host: object): string {
+  const own = (host as { UID?: unknown }).UID;
+  return typeof own === 'string' && own ? own : G.UID;
+}
+
+/** The open page whose model is `host`; the top page when the host is no page model. */
+function entryIndex(host: object): number {
+  const pages = nav.pages();
+  const raw = toRaw(host);
+  const i = pages.findIndex((e) => toRaw(e.model) === raw);
+  return i >= 0 ? i : pages.length - 1;
+}
+
+function pageBelow(host: object, n = 1): PageEntry | undefined {
+  const i = entryIndex(host) - n;
+  return i >= 0 ? nav.pages()[i] : undefined;
+}
+
+/** A second tap while the same action of the same page is in flight sends nothing. */
+const inFlight = new WeakMap<object, Set<string>>();
+
+async function once(host: object, action: string, run: () => Promise<void>): Promise<void> {
+  const key = toRaw(host);
+  let set = inFlight.get(key);
+  if (!set) inFlight.set(key, (set = new Set()));
+  if (set.has(action)) return;
+  set.add(action);
+  try {
+    await run();
+  } finally {
+    set.delete(action);
+  }
+}
+
+function successToast(title: string, shown: () => void): void {
+  ui.toast({ title, icon: 'success', duration: 2000, success: shown });
+}
+
+/**
+ * After a completed submit or a page-local return: with a page below, mark it
+ * for a reload and go back one page; as the only page, go to the home tab.
+ */
+function leaveAfter(host: object, title: string): void {
+  successToast(title, () => {
+    if (nav.pages().length >= 2) {
+      const below = pageBelow(host);
+      if (below) below.model.isquery = 'T';
+      clock.setTimeout(() => nav.navigateBack(1), 2000);
+    } else {
+      clock.setTimeout(() => void nav.switchTab(HOME_PAGE), 2000);
+    }
+  });
+}
+
+function stepPageUrl(route: string, env: Envelope, host: Ids): string {
+  return buildUrl(route, { DATAITEM: JSON.stringify(env.Data ?? null), WFID: str(host.wfid), WFRUNID: str(host.wfrunid) });
+}
+
+function str(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/** The submit probe and its outcome, shared by the module and the page-local forms. */
+async function submitProbe(host: Ids): Promise<void> {
+  const env = await apiServe('/api/WorkFlow/Submit', ids(host), 'POST', 'NewApiServer', JSON_CT);
+  if (env.Success !== true) {
+    showFailure(env);
+    return;
+  }
+  if (env.Message === null || env.Message === undefined) {
+    await nav.navigateTo(stepPageUrl(SUBMIT_STEP_PAGE, env, host));
+    return;
+  }
+  // Any message, the empty text included, means the server has already submitted.
+  leaveAfter(host, '提交成功');
+}
+
+function oldStepUrl(route: string, host: WorkflowHost, action?: string): string {
+  const q: Record<string, string> = { UID: uidOf(host), WFID: str(host.wfid), WFRUNID: str(host.wfrunid) };
+  if (action) q.WFPACTION = action;
+  return buildUrl(route, q);
+}
+
+export function onsubmit(host: WorkflowHost): Promise<void> {
+  return once(host, 'submit', async () => {
+    if (edition(host) === 'K2') {
+      await nav.navigateTo(oldStepUrl(OLD_SUBMIT_PAGE, host, 'S'));
+      return;
+    }
+    await submitProbe(host);
+  });
+}
+
+export function onback(host: WorkflowHost): Promise<void> {
+  return once(host, 'back', async () => {
+    if (edition(host) === 'K2') {
+      await nav.navigateTo(oldStepUrl(OLD_BACK_PAGE, host, 'B'));
+      return;
+    }
+    const env = await apiServe('/api/WorkFlow/Back', ids(host), 'POST', 'NewApiServer', JSON_CT);
+    if (env.Success !== true) {
+      showFailure(env);
+      return;
+    }
+    await nav.navigateTo(stepPageUrl(BACK_STEP_PAGE, env, host));
+  });
+}
+
+export function onwithdraw(host: WorkflowHost, done?: () => void): Promise<void> {
+  return once(host, 'withdraw', async () => {
+    if (edition(host) === 'K2') {
+      await nav.navigateTo(oldStepUrl(OLD_WITHDRAW_PAGE, host));
+      return;
+    }
+    const env = await apiServe('/api/WorkFlow/Withdraw', ids(host), 'GET', 'NewApiServer', JSON_CT);
+    if (env.Success !== true) {
+      showFailure(env);
+      return;
+    }
+    successToast('撤回成功', () => {
+      if (done) {
+        done();
+        return;
+      }
+      host.getInfolist();
+      host.wftdo = 'Y';
+    });
+  });
+}
+
+export async function onWorkflowPermissions(host: WorkflowHost): Promise<void> {
+  const env = await apiServe('/api/WorkFlow/BtnWorkflowPermissions', ids(host), 'GET', 'NewApiServer', JSON_CT);
+  if (env.Success !== true) {
+    showFailure(env);
+    return;
+  }
+  host.BtnPermissions = toPermissions(env.Data);
+}
+
+export interface PageLocalOptions {
+  /** The form's own checks before the submit probe; false sends nothing. */
+  beforeSubmit?: () => boolean;
+  /** After a withdraw, run the form's show handler again (the newer attendance form only sets wftdo). */
+  rerunShow?: boolean;
+}
+
+/** The actions of the newer forms and the seal-use form: return and withdraw go straight to the server. */
+export function pageLocalActions(opts: PageLocalOptions = {}) {
+  const rerunShow = opts.rerunShow ?? true;
+  return {
+    onsubmit(host: PageLocalHost): Promise<void> {
+      return once(host, 'submit', async () => {
+        if (opts.beforeSubmit && !opts.beforeSubmit()) return;
+        await submitProbe(host);
+      });
+    },
+    onback(host: PageLocalHost): Promise<void> {
+      return once(host, 'back', async () => {
+        const env = await apiServe('/api/WorkFlow/Back', ids(host), 'GET', 'NewApiServer', JSON_CT);
+        if (env.Success !== true) {
+          showFailure(env);
+          return;
+        }
+        leaveAfter(host, '退回成功');
+      });
+    },
+    onwithdraw(host: PageLocalHost): Promise<void> {
+      return once(host, 'withdraw', async () => {
+        const env = await apiServe('/api/WorkFlow/Withdraw', ids(host), 'GET', 'NewApiServer', JSON_CT);
+        if (env.Success !== true) {
+          showFailure(env);
+          return;
+        }
+        successToast('撤回成功', () => {
+          if (rerunShow) host.onShow();
+          host.wftdo = 'Y';
+        });
+      });
+    },
+  };
+}
+
+/**
+ * What a step page does with the answer of its final call: on success the
+ * list two pages down reloads and the user goes back past the form.
+ */
+export function afterStepAnswer(env: Envelope, texts: { ok: string; noMessage: string }, stepPage?: object): boolean {
+  if (env.Success !== true) {
+    showFailure(env);
+    return false;
+  }
+  if (env.Message === null || env.Message === undefined) {
+    ui.toast({ title: texts.noMessage, icon: 'none', duration: 2000 });
+    return false;
+  }
+  successToast(texts.ok, () => {
+    if (nav.pages().length > 2) {
+      const two = stepPage ? pageBelow(stepPage, 2) : nav.below(2);
+      if (two) two.model.isquery = 'T';
+      clock.setTimeout(() => nav.navigateBack(2), 1000);
+    } else {
+      clock.setTimeout(() => void nav.switchTab(HOME_PAGE), 1000);
+    }
+  });
+  return true;
+}
