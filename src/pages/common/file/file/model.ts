@@ -1,0 +1,55 @@
+import { reactive } from 'vue';
+import { G } from '@/app/globals';
+import { clock } from '@/platform/clock';
+import { nav, type PageEntry, type Query } from '@/platform/navigation';
+import { downloader } from '@/platform/download';
+import { fileKeeper } from '@/platform/keptFile';
+import { baseAddress } from '@/common/request';
+
+export const VIEWER_TIMEOUT = 60000;
+/** The viewer closes itself this long after its download ended. */
+export const CLOSE_DELAY = 500;
+
+export function createFileViewerModel() {
+  const state = reactive({ FILENAME: '', count: 0, done: false });
+  let self: PageEntry | undefined;
+
+  function close(): void {
+    // Only while this viewer is still the page on top: the user may have left already.
+    if (self && nav.current() !== self) return;
+    nav.navigateBack(1);
+  }
+
+  return {
+    state,
+    /** Resolves when the page has arranged its return. */
+    async onLoad(q: Query): Promise<void> {
+      self = nav.current();
+      state.FILENAME = q.FILENAME ?? '';
+      state.count = 0;
+      try {
+        const res = await downloader.downloadFile({
+          url: baseAddress('NewApiServer') + '/api/File/DownloadFile?fileid=' + encodeURIComponent(q.FILEID ?? ''),
+          header: { Authorization: 'Bearer ' + G.TOK },
+          timeout: VIEWER_TIMEOUT,
+          onProgress: (p) => {
+            state.count = p;
+          },
+        });
+        // Any other status is an error answer, never the document.
+        if (res.statusCode === 200) {
+          try {
+            const kept = await fileKeeper.saveFile(res.tempFilePath);
+            await fileKeeper.openDocument(kept, state.FILENAME);
+          } catch {
+            // a failed save or open shows nothing
+          }
+        }
+      } catch {
+        // a failed download shows nothing
+      }
+      state.done = true;
+      clock.setTimeout(close, CLOSE_DELAY);
+    },
+  };
+}
