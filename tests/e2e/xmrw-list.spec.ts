@@ -1,0 +1,146 @@
+import type { Page } from '@playwright/test';
+import { test, expect, openSignedIn } from './fixtures';
+import type { LoggedRequest } from '../../server/src/log';
+
+const HOME = '/pages/home/home';
+const LIST = '/pageXMGL/xmgl/xmrw/list';
+const QUERY = '/pageXMGL/xmgl/xmrw/query';
+const INFO = '/pageXMGL/xmgl/xmrw/info';
+const PICKER = '/pages/common/deptuser/deptuser';
+const SUBMIT = '/pages/common/newsubmit/submit';
+const SHOTS = 'tests/output/screenshots';
+
+const pageOf = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`);
+const cards = (page: Page) => pageOf(page, LIST).locator('.doc-card');
+
+const listCalls = (log: LoggedRequest[]) => log.filter((e) => e.path === '/api/XMRW/QueryList').map((e) => e.body as Record<string, any>);
+
+/** Flick the list upwards until the footer says the end is reached. */
+async function scrollToEnd(page: Page): Promise<void> {
+  const footer = pageOf(page, LIST).getByText('没有更多数据了');
+  const scroller = pageOf(page, LIST).locator('.page-scroll');
+  await scroller.hover();
+  for (let i = 0; i < 30 && !(await footer.isVisible()); i++) {
+    await page.mouse.wheel(0, -200);
+    await page.mouse.wheel(0, 4000);
+    await page.waitForTimeout(150);
+  }
+  await expect(footer).toBeVisible();
+}
+
+async function openList(page: Page): Promise<void> {
+  await openSignedIn(page, 'zhangsan');
+  await pageOf(page, HOME).locator('.module-caption', { hasText: '项目任务' }).first().tap();
+  await expect(pageOf(page, LIST)).toBeVisible();
+  await expect(pageOf(page, LIST).locator('.nav-title')).toHaveText('项目任务');
+  await expect(cards(page).first()).toBeVisible();
+}
+
+test('project task list: pages to the end, step tabs, query with dates and person, submit from a card', async ({ page, office }) => {
+  await openList(page);
+  const first = listCalls(await office.log())[0]!;
+  expect(first).toMatchObject({ WfpQoption: 'T', WFPID: '', JHKSSJ: '', JHJSSJ: '', XMMC: '', ZRR: '', KeyWord: '', Page: 1, Rows: 10, Total: 0 });
+  await expect(cards(page)).toHaveCount(10);
+  await expect(cards(page).first().locator('.doc-badge')).toHaveText(/任务\s*项目/);
+  await page.screenshot({ path: `${SHOTS}/xmrw-list.png` });
+
+  // To the end: every page of the to-do list, no row twice, then the footer.
+  await scrollToEnd(page);
+  const pages = listCalls(await office.log()).map((b) => b.Page);
+  const total = await cards(page).count();
+  expect(total).toBeGreaterThan(20);
+  expect(pages.slice(0, Math.ceil(total / 10) + 1)).toEqual(Array.from({ length: Math.ceil(total / 10) + 1 }, (_, i) => i + 1));
+  const titles = await cards(page).locator('.doc-title').allTextContents();
+  expect(titles.length).toBe(total);
+
+  // Step tabs: unfold, pick the assessment step: page 1 of that step only.
+  await office.clearLog();
+  await pageOf(page, LIST).getByRole('button', { name: '展开' }).tap();
+  const tabs = pageOf(page, LIST).getByRole('tab');
+  await expect(tabs.first()).toHaveText('全部');
+  await pageOf(page, LIST).getByRole('tab', { name: '任务评估' }).tap();
+  await expect(pageOf(page, LIST).getByRole('tab')).toHaveCount(0);
+  await expect(pageOf(page, LIST).locator('.step-current')).toHaveText('任务评估');
+  await expect(cards(page).first()).toBeVisible();
+  for (const pill of await cards(page).locator('.doc-pill').allTextContents()) expect(pill).toBe('任务评估');
+  expect(listCalls(await office.log())).toEqual([expect.objectContaining({ WFPID: '0030', Page: 1 })]);
+  await pageOf(page, LIST).getByRole('button', { name: '展开' }).tap();
+  await pageOf(page, LIST).getByRole('tab', { name: '全部' }).tap();
+  await expect(cards(page)).toHaveCount(10);
+
+  // The query page: 全部, plan dates in December, 李四, then 搜索.
+  await pageOf(page, LIST).getByText('点我搜索').tap();
+  const q = pageOf(page, QUERY);
+  await expect(q).toBeVisible();
+  await expect(q.locator('.nav-title')).toHaveText('项目任务');
+  await expect(q.getByRole('tab')).toHaveText(['待办', '已办', '全部']);
+  await expect(q.getByRole('tab', { name: '待办' })).toHaveAttribute('aria-selected', 'true');
+  await q.getByRole('tab', { name: '全部' }).tap();
+  await page.clock.setFixedTime(new Date('2026-12-01T10:00:00+08:00'));
+  await q.getByRole('button', { name: '请选择' }).first().tap();
+  await page.locator('.van-popup:visible').getByRole('button', { name: '确认' }).tap();
+  await expect(q.locator('.date-field').first()).toHaveText('2026-12-01');
+  await page.clock.setFixedTime(new Date('2026-12-31T10:00:00+08:00'));
+  await q.locator('.date-field').nth(1).tap();
+  await page.locator('.van-popup:visible').getByRole('button', { name: '确认' }).tap();
+  await expect(q.locator('.date-field').nth(1)).toHaveText('2026-12-31');
+  await q.locator('.pick-field').tap();
+  const picker = pageOf(page, PICKER);
+  await expect(picker).toBeVisible();
+  await picker.locator('.person', { hasText: '李四' }).first().tap();
+  await picker.getByRole('button', { name: '确认' }).tap();
+  await expect(q).toBeVisible();
+  await expect(q.locator('.pick-field')).toHaveText('李四');
+  await page.screenshot({ path: `${SHOTS}/xmrw-query.png` });
+  await office.clearLog();
+  await q.getByRole('button', { name: '搜索' }).tap();
+
+  await expect(pageOf(page, LIST)).toBeVisible();
+  await expect(cards(page).first()).toBeVisible();
+  const searched = listCalls(await office.log());
+  expect(searched).toEqual([expect.objectContaining({ WfpQoption: 'A', JHKSSJ: '2026-12-01', JHJSSJ: '2026-12-31', ZRR: '10002', ZRRMC: '李四', WFPID: '', Page: 1, Rows: 10 })]);
+  const foot = await cards(page).locator('.doc-foot').allTextContents();
+  expect(foot.length).toBeGreaterThan(0);
+  for (const f of foot) expect(f).toMatch(/^李四　2026-12-\d\d/);
+
+  // Open a task waiting on 张三 at its first step and submit it to 部门审核.
+  const card = cards(page).filter({ has: page.locator('.doc-pill', { hasText: '任务填报' }) }).first();
+  const title = (await card.locator('.doc-title').textContent())!;
+  await card.tap();
+  const info = pageOf(page, INFO);
+  await expect(info).toBeVisible();
+  await info.getByRole('button', { name: '提交' }).tap();
+  const submit = pageOf(page, SUBMIT);
+  await expect(submit).toBeVisible();
+  await submit.locator('.wf-step-option', { hasText: '部门审核' }).tap();
+  await submit.locator('.wf-submit').tap();
+  await expect(pageOf(page, LIST)).toBeVisible();
+  const row = cards(page).filter({ has: page.locator('.doc-title', { hasText: title }) }).first();
+  await expect(row.locator('.doc-pill')).toHaveText('部门审核');
+  const after = listCalls(await office.log()).at(-1)!;
+  expect(after).toMatchObject({ WfpQoption: 'A', ZRR: '10002', Page: 1 });
+});
+
+test('viewing a task and 取消 on the query page keep the rows and the criteria as they were', async ({ page, office }) => {
+  await openList(page);
+  await office.clearLog();
+  // A card opened and left without a change: the same rows, nothing asked again.
+  await cards(page).first().tap();
+  await expect(pageOf(page, INFO)).toBeVisible();
+  await pageOf(page, INFO).getByRole('button', { name: '返回' }).tap();
+  await expect(pageOf(page, LIST)).toBeVisible();
+  await expect(cards(page)).toHaveCount(10);
+  expect(listCalls(await office.log())).toEqual([]);
+
+  await pageOf(page, LIST).getByText('点我搜索').tap();
+  const q = pageOf(page, QUERY);
+  await expect(q.getByRole('tab', { name: '待办' })).toHaveAttribute('aria-selected', 'true');
+  await q.getByRole('tab', { name: '已办' }).tap();
+  await q.getByRole('button', { name: '取消' }).tap();
+  await expect(pageOf(page, LIST)).toBeVisible();
+  await expect(cards(page)).toHaveCount(10);
+  expect(listCalls(await office.log())).toEqual([]);
+  // The criteria stayed as they were: the next page still asks the to-do list.
+  await scrollToEnd(page);
+  expect(listCalls(await office.log()).every((b) => b.WfpQoption === 'T')).toBe(true);
+});
