@@ -342,7 +342,7 @@ export function runLog(ctx: Ctx, run: Run): Row[] {
       WFRUNLOG_AEND: null,
       WFRUNLOG_WFPACTION: null,
       WFRUNLOG_OPINION: null,
-      WFRUNLOG_TODO: htmlEscape(run.todo.map((u) => userName(ctx, u)).join(',')),
+      WFRUNLOG_TODO: run.todo.map((u) => userName(ctx, u)).join(','),
     });
   return rows;
 }
