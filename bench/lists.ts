@@ -72,6 +72,8 @@ async function scrollToBottom(page: Page): Promise<void> {
 
 /** On an open project task list: load up to `rows`, then time one more page. */
 export async function measureListPage(page: Page, rows = 480): Promise<ListBench> {
+  // tsx keeps function names through a helper the page does not have.
+  await page.evaluate('window.__name = window.__name || ((f) => f)');
   while ((await cardCount(page)) < rows) {
     const before = await cardCount(page);
     await scrollToBottom(page);
@@ -146,6 +148,8 @@ export async function benchLists(opts: { browser?: Browser; distDir?: string; ta
     await page.locator('.page-host[data-route="/pages/home/home"] .module-caption', { hasText: '项目任务' }).first().click();
     await page.locator(`.page-host[data-route="${LIST_ROUTE}"] .doc-card`).first().waitFor();
     const out = await measureListPage(page);
+    out.appendMs = Math.round(out.appendMs);
+    out.appendRenderMs = Math.round(out.appendRenderMs);
     await context.close();
     return out;
   } finally {
