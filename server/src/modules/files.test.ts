@@ -47,7 +47,7 @@ describe('upload and listing', () => {
       ['现场.png', '.png', 4],
       ['第二张.jpeg', '.jpeg', 4],
     ]);
-    const logged = (await s.ctx.db.table('FILE_UPLOADS'))[0];
+    const logged = s.ctx.db.table('FILE_UPLOADS')[0]!;
     expect(logged.part).toBe('test');
     expect(logged.fields.map(([k]: [string]) => k)).toEqual(['lastModified', 'method', 'filesize', 'groupid', 'total', 'fileName', 'index']);
   });
@@ -68,7 +68,7 @@ describe('upload and listing', () => {
     const g = await upload('10001', 0, 'a.png', [['table', 'DEMOT'], ['keywords', 'DEMOT_ID'], ['values', '7']]);
     s.ctx.db.table('DEMOT').push({ DEMOT_ID: '7', DEMOT_FGID: g.Data.FGID, DEMOT_FILES: 1, DEMOT_WFTODO: ',10001,', CREATERID: '10001' });
     await upload('10001', g.Data.FGID, 'b.png');
-    expect(s.ctx.db.table('DEMOT')[0].DEMOT_FILES).toBe(2);
+    expect(s.ctx.db.table('DEMOT')[0]!.DEMOT_FILES).toBe(2);
   });
 });
 
@@ -100,6 +100,18 @@ describe('delete', () => {
     // the uploader no longer may edit: the run waits on 李四
     expect((await s.call('GET', `/api/File/FileDelete?${q}`, { user: '10001' })).body.Success).toBe(false);
     expect((await s.call('GET', `/api/File/FileDelete?${q}`, { user: '10002' })).body.Success).toBe(true);
+  });
+
+  it('asks the workflow who may edit a saved project task', async () => {
+    const g = await upload('10001', 0, 'a.png');
+    const add = await s.call('POST', '/api/XMRW/Add', {
+      user: '10001',
+      body: { XMRW_RWID: '', XMRW_RWMC: '带附件', XMRW_RWLB: 'RWLB03', XMRW_XMID: 'XM2024001', XMRW_ZRR: '10002', XMRW_ZRBM: 'D01', XMRW_JHKSSJ: '2026-12-01', XMRW_JHJSSJ: '2026-12-03', XMRW_FGID: g.Data.FGID, XMRW_FILES: 1 },
+    });
+    expect(add.body.Success).toBe(true);
+    const q = `fileId=${g.Data.filId}&fileGroupId=${g.Data.FGID}&tableName=WRONG`;
+    expect((await s.call('GET', `/api/File/FileDelete?${q}`, { user: '10002' })).body.Success).toBe(false);
+    expect((await s.call('GET', `/api/File/FileDelete?${q}`, { user: '10001' })).body.Success).toBe(true);
   });
 
   it('deletes through the older upload handler only with a bearer', async () => {

@@ -3,6 +3,7 @@ import type { ServerModule, Ctx } from '../context';
 import type { Row } from '../db';
 import type { User } from '../auth';
 import { ok, fail } from '../envelope';
+import { canEdit, documentOf, findRun } from '../workflow/engine';
 
 /**
  * The file store: file groups of documents and their files. Files live in
@@ -74,11 +75,18 @@ function findGroup(ctx: Ctx, fgid: string): Row | undefined {
   return groups(ctx).find((g) => str(g.FGID) === fgid);
 }
 
-/** The document whose `<TABLE>_FGID` names this group, if one was saved with it. */
-export function ownerOf(ctx: Ctx, group: Row): { table: string; row: Row } | undefined {
+/** Document kinds whose records may own a file group, besides the group's own table. */
+const DOCUMENT_TABLES = ['XMRW', 'XMWDSP', 'FYJZ', 'FYLWSP', 'KQBKSP', 'GRKQSP', 'ICPWD', 'YYSQ', 'GGFB', 'WFDEMO'];
+
+/**
+ * The document whose `<P>_FGID` names this group, if one was saved with it.
+ * `hint` (a table a client named) only adds a place to look: it can make the
+ * check stricter, never looser.
+ */
+export function ownerOf(ctx: Ctx, group: Row, hint = ''): { table: string; row: Row } | undefined {
   const fgid = str(group.FGID);
   const tables = new Set<string>();
-  if (TABLE_NAME.test(str(group.TABLE))) tables.add(str(group.TABLE));
+  for (const t of [str(group.TABLE), str(hint), ...DOCUMENT_TABLES]) if (TABLE_NAME.test(t) && (t === str(group.TABLE) || documentOf(t))) tables.add(t);
   for (const t of tables) {
     const row = ctx.db.table(t).find((r) => str(r[`${t}_FGID`]) === fgid);
     if (row) return { table: t, row };
@@ -88,13 +96,15 @@ export function ownerOf(ctx: Ctx, group: Row): { table: string; row: Row } | und
 
 /**
  * Who may change a group's files: with an owning document, whoever may edit
- * that document (the document's run waits on them, or they created it and it
- * has not left its start step); without one yet, whoever uploaded into it.
+ * that document (as its workflow run says); without one yet, whoever uploaded
+ * into it.
  */
-export function mayChange(ctx: Ctx, group: Row, user: User, file?: Row): boolean {
-  const owner = ownerOf(ctx, group);
+export function mayChange(ctx: Ctx, group: Row, user: User, file?: Row, hint = ''): boolean {
+  const owner = ownerOf(ctx, group, hint);
   if (owner) {
     const { table, row } = owner;
+    const run = findRun(ctx, str(row[`${table}_WFID`]), str(row[`${table}_WFRUNID`]));
+    if (run) return canEdit(ctx, run, user.USERID);
     const todo = str(row[`${table}_WFTODO`]);
     if (todo.includes(`,${user.USERID},`)) return true;
     const step = str(row[`${table}_WFPID`]);
@@ -159,11 +169,11 @@ function asShown(f: Row) {
 }
 
 /** One delete, shared by the file API and the older upload handler. */
-function deleteFile(ctx: Ctx, user: User, fileId: string, fgid: string) {
+function deleteFile(ctx: Ctx, user: User, fileId: string, fgid: string, hint = '') {
   const file = ctx.db.table('DFSFILE').find((f) => str(f.DFSFILE_FILEID) === fileId);
   if (!file || !fgid || str(file.DFSFILE_FGID) !== fgid) return fail(NOT_IN_GROUP);
   const group = findGroup(ctx, fgid);
-  if (!group || !mayChange(ctx, group, user, file)) return fail(NOT_ALLOWED);
+  if (!group || !mayChange(ctx, group, user, file, hint)) return fail(NOT_ALLOWED);
   removeFile(ctx, file);
   const count = syncCount(ctx, group);
   return ok({ FGID: group.FGID, count }, '删除成功');
@@ -230,8 +240,8 @@ const files: ServerModule = {
 
     app.get('/api/File/FileDelete', async (req) => {
       const user = ctx.user(req);
-      // tableName is accepted but never trusted: the group knows its table.
-      return deleteFile(ctx, user, str(arg(req, 'fileId')), str(arg(req, 'fileGroupId')));
+      // tableName is only a hint where to look for the owning document.
+      return deleteFile(ctx, user, str(arg(req, 'fileId')), str(arg(req, 'fileGroupId')), str(arg(req, 'tableName')));
     });
 
     app.post('/Plugin/K_MOBILE/Action/GetUploader.ashx', async (req) => {

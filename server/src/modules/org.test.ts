@@ -49,6 +49,7 @@ describe('projects, tasks and customers', () => {
   });
 
   it('lists the tasks of one project, from the task documents when there are any', async () => {
+    s.ctx.db.set('XMRW', []);
     const r = await s.call('GET', '/api/XMRW/QueryXMRWCode?KeyWord=&ZT=true&XMID=XM2024001', { user: '10001' });
     expect(r.body.Data.rows.map((x: any) => x.XMRW_RWMC)).toEqual(['需求调研', '原型设计', '接口联调']);
     s.ctx.db.set('XMRW', [{ XMRW_RWID: 'T9', XMRW_RWMC: '文档任务', XMRW_XMID: 'XM2024001' }]);
