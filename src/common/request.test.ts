@@ -356,6 +356,12 @@ describe('token step', () => {
     else expect([resolved, handled.length]).toEqual([[{ Success: false, Data: null, Message: '接口请求失败' }], 0]);
   });
 
+  it('counts an override without scheme and host as a network failure of the token step, not a refusal', async () => {
+    storage.setSync('SUrl', '10.0.0.9:8080');
+    const { resolved, handled } = await settleOf((f) => apiServe('/api/A', {}, 'GET', 'NewApiServer', '', f), true);
+    expect([http.sent.length, resolved.length, handled.length, routes()]).toEqual([0, 0, 1, ['/pages/home/home']]);
+  });
+
   it('answers 4999 ms late still in time', async () => {
     serve(() => ok(), () => delay(4999).then(() => ok('slow')));
     const { resolved } = await settleOf(() => apiServe('/api/A', {}, 'GET', 'NewApiServer'), false, 6000);
