@@ -35,8 +35,8 @@ export function createWebviewModel() {
   const m = reactive({
     url: '',
     TagName: '',
-    /** False when the address is no http(s) address: nothing is shown then. */
-    valid: true,
+    /** Null until loaded; false when the address is no http(s) address, and nothing is shown. */
+    valid: null as boolean | null,
     placement: null as FramePlacement | null,
     onLoad,
     onReady,
