@@ -14,6 +14,7 @@ import {
   mirror,
   placeRun,
   registerDocument,
+  documentPrefixes,
   runs,
   startRun,
   stepName,
@@ -41,6 +42,26 @@ function strip(row: Row, prefix: string): Row {
   const kept = new Set([...keptColumns(prefix), `${prefix}_FGID`, `${prefix}_FILES`]);
   for (const [k, v] of Object.entries(row)) if (!kept.has(k)) out[k] = v;
   return out;
+}
+
+function groupOf(ctx: Ctx, fgid: string): Row | undefined {
+  return ctx.db.table('DFSFILEGROUP').find((g) => str(g.FGID) === fgid);
+}
+
+function ownedByDocument(ctx: Ctx, fgid: string): boolean {
+  return documentPrefixes().some((p) => ctx.db.table(p).some((r) => str(r[`${p}_FGID`]) === fgid));
+}
+
+function adoptable(ctx: Ctx, fgid: string, u: User): boolean {
+  const g = groupOf(ctx, fgid);
+  return !!g && str(g.CREATERID) === u.USERID && !ownedByDocument(ctx, fgid);
+}
+
+/** A deleted document's files go with it, unless another document shares the group. */
+function dropGroup(ctx: Ctx, fgid: string): void {
+  if (!fgid || fgid === '0' || ownedByDocument(ctx, fgid)) return;
+  ctx.db.set('DFSFILEGROUP', ctx.db.table('DFSFILEGROUP').filter((g) => str(g.FGID) !== fgid));
+  ctx.db.set('DFSFILE', ctx.db.table('DFSFILE').filter((f) => str(f.DFSFILE_FGID) !== fgid));
 }
 
 /**
@@ -80,11 +101,16 @@ export function documentModule(decl: DocumentDecl): ServerModule {
     row.MODIFIERID = creating ? '' : u.USERID;
   };
 
-  /** Files: a group the client made by uploading is adopted once; the count follows the client. */
-  const files = (row: Row, body: Row) => {
-    const fg = body[col('FGID')];
-    if ((!row[col('FGID')] || str(row[col('FGID')]) === '0') && fg !== undefined && str(fg) !== '') row[col('FGID')] = fg;
-    if (body[col('FILES')] !== undefined) row[col('FILES')] = num(body[col('FILES')], Number(row[col('FILES')]) || 0);
+  /**
+   * Files: a group the caller made by uploading, that no document owns yet, is
+   * adopted once; the attachment count is the group's own.
+   */
+  const files = (ctx: Ctx, row: Row, body: Row, u: User) => {
+    const asked = str(body[col('FGID')]);
+    const held = str(row[col('FGID')]);
+    if ((held === '' || held === '0') && asked !== '' && asked !== '0' && adoptable(ctx, asked, u)) row[col('FGID')] = groupOf(ctx, asked)!.FGID;
+    const fg = str(row[col('FGID')]);
+    row[col('FILES')] = fg && fg !== '0' ? ctx.db.table('DFSFILE').filter((f) => str(f.DFSFILE_FGID) === fg).length : 0;
   };
 
   const seed = (ctx: Ctx) => {
@@ -164,7 +190,7 @@ export function documentModule(decl: DocumentDecl): ServerModule {
       audit(row, u, true);
       row[col('FGID')] = 0;
       row[col('FILES')] = 0;
-      files(row, body);
+      files(ctx, row, body, u);
       const run = startRun(ctx, P, wfid, u.USERID, row.CREATEDTIME);
       row[col('WFRUNID')] = run.wfrunid;
       table(ctx).push(row);
@@ -194,7 +220,7 @@ export function documentModule(decl: DocumentDecl): ServerModule {
       }
       const bad = decl.validate?.(next, ctx, req);
       if (bad) return fail(bad);
-      files(next, body);
+      files(ctx, next, body, u);
       audit(next, u, false);
       Object.assign(row, next);
       return ok(answerRow(ctx, row), '保存成功');
@@ -208,6 +234,7 @@ export function documentModule(decl: DocumentDecl): ServerModule {
       if (!run || !waitsOn(run, u.USERID) || run.step !== START) return fail('只能删除在您处等待、尚未提交的单据');
       ctx.db.set(P, table(ctx).filter((r) => r !== row));
       ctx.db.set('WFRUN', runs(ctx).filter((r: Run) => r !== run));
+      dropGroup(ctx, str(row[col('FGID')]));
       return ok(null, '删除成功');
     });
   };

@@ -198,4 +198,17 @@ describe('workflow engine and document controller', () => {
     const steps = (await get('/api/WorkFlow/QueryWFPList', ZS, { wfid: 'WF_DEMO' })).body.Data;
     expect(steps[0]).toEqual({ WFP_WFPID: '0000', WFP_WFPNAME: '填写申请' });
   });
+
+  it('adopts a file group only from its uploader and only once, counts its files, and drops it with the document', async () => {
+    s.ctx.db.table('DFSFILEGROUP').push({ FGID: 777, TABLE: '', CREATERID: ZS }, { FGID: 778, TABLE: '', CREATERID: LS });
+    s.ctx.db.table('DFSFILE').push({ DFSFILE_FILEID: 'f1', DFSFILE_FGID: 777 }, { DFSFILE_FILEID: 'f2', DFSFILE_FGID: 778 });
+    const mine = await post('/api/WFDEMO/Add', ZS, { WFDEMO_MC: 'a', WFDEMO_FGID: 777, WFDEMO_FILES: 99 });
+    expect(mine.body.Data).toMatchObject({ WFDEMO_FGID: 777, WFDEMO_FILES: 1 });
+    const again = await post('/api/WFDEMO/Add', ZS, { WFDEMO_MC: 'b', WFDEMO_FGID: 777 });
+    const other = await post('/api/WFDEMO/Add', ZS, { WFDEMO_MC: 'c', WFDEMO_FGID: 778 });
+    expect([again.body.Data.WFDEMO_FGID, other.body.Data.WFDEMO_FGID]).toEqual([0, 0]);
+    await s.call('DELETE', `/api/WFDEMO/Delete?DH=${mine.body.Data.WFDEMO_DH}`, { user: ZS, body: {}, headers: { 'content-type': 'application/json' } });
+    expect(s.ctx.db.table('DFSFILEGROUP').map((g) => g.FGID)).not.toContain(777);
+    expect(s.ctx.db.table('DFSFILE').map((f) => f.DFSFILE_FILEID)).toEqual(expect.not.arrayContaining(['f1']));
+  });
 });

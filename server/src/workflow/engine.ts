@@ -60,6 +60,10 @@ export function workflowOf(wfid: string): WorkflowDecl | undefined {
   return workflows.get(wfid);
 }
 
+export function documentPrefixes(): string[] {
+  return [...documents.keys()];
+}
+
 export function documentOf(prefix: string): DocumentDecl | undefined {
   return documents.get(prefix);
 }
