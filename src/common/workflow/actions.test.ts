@@ -56,19 +56,21 @@ describe('submit probe outcomes', () => {
   });
 
   it.each([
-    ['a text', '已提交'],
-    ['the empty text', ''],
-  ])('a Message of %s means the server has submitted: toast, page below marked, back after 2000 ms', async (_n, msg) => {
+    ['a text', '已提交', 2],
+    ['the empty text', '', 2],
+    ['a text', '已提交', 3],
+  ] as const)('a Message of %s means the server has submitted (%i pages): toast, page directly below marked, back one after 2000 ms', async (_n, msg, depth) => {
     const w = fakeWorld(() => ({ Success: true, Data: null, Message: msg }));
     const { h } = host();
-    const [list] = await stack(2, h);
+    const pages = await stack(depth, h);
     await onsubmit(h);
     expect(w.ui.toasts.map((t) => [t.title, t.icon, t.duration])).toEqual([['提交成功', 'success', 2000]]);
-    expect(list!.model.isquery).toBe('T');
+    expect(pages.map((p) => p.model.isquery)).toEqual(depth === 2 ? ['T', undefined] : ['', 'T', undefined]);
     await w.clock.advanceAsync(1999);
     expect(routeNow()).toBe('/pageXMGL/xmgl/xmrw/info');
     await w.clock.advanceAsync(1);
     expect(routeNow()).toBe(LIST);
+    expect(nav.pages()).toHaveLength(depth - 1);
   });
 
   it('a completed submit on the only page goes to the home tab after 2000 ms and writes nothing', async () => {
