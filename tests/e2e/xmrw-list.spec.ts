@@ -144,3 +144,32 @@ test('viewing a task and 取消 on the query page keep the rows and the criteria
   await scrollToEnd(page);
   expect(listCalls(await office.log()).every((b) => b.WfpQoption === 'T')).toBe(true);
 });
+
+/** A finger pulling the page down from its top. */
+async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: 200, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(250) });
+  for (let y = 270; y <= 550; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('pull-down after several pages shows page 1 only; the next bottom asks page 2', async ({ page, office }) => {
+  await openList(page);
+  const scroller = pageOf(page, LIST).locator('.page-scroll');
+  await scroller.hover();
+  await page.mouse.wheel(0, 4000);
+  await expect(cards(page)).toHaveCount(20);
+  await page.mouse.wheel(0, -200);
+  await page.mouse.wheel(0, 4000);
+  await expect(cards(page)).toHaveCount(30);
+  await scroller.evaluate((el) => (el.scrollTop = 0));
+  await office.clearLog();
+  await pullDown(page);
+  await expect(cards(page)).toHaveCount(10);
+  expect(listCalls(await office.log()).map((b) => b.Page)).toEqual([1]);
+  await expect(pageOf(page, LIST).locator('.van-pull-refresh__head')).toHaveText('', { timeout: 3000 });
+  await page.mouse.wheel(0, 4000);
+  await expect(cards(page)).toHaveCount(20);
+  expect(listCalls(await office.log()).map((b) => b.Page)).toEqual([1, 2]);
+});
