@@ -315,7 +315,9 @@ const reports: ServerModule = {
       const r = reportsOf(ctx).find((x) => x.bbbh === text(b.bbbh));
       if (!r) return fail('报表不存在');
       const key = periodKey(r, b);
-      const bbnr = key && hasReport(r, key) ? reportHtml(r, key) : null;
+      // Tests may hand a report HTML of their own (a hostile sample, say) for one report.
+      const given = (ctx.db.state.reportHtml as Record<string, string> | undefined)?.[r.bbbh];
+      const bbnr = given !== undefined ? given : key && hasReport(r, key) ? reportHtml(r, key) : null;
       return ok({ bbbh: r.bbbh, bbmc: r.bbmc, period: key, bbnr });
     });
   },
