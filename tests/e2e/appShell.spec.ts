@@ -73,9 +73,9 @@ test('shows no consent dialog outside Android', async ({ page }) => {
 
 test('the tab bar switches its five tabs and the back button stops at a quit page', async ({ page }) => {
   await openSignedIn(page);
-  const bar = page.getByRole('tablist');
+  const bar = page.locator('nav.tab-bar');
   const tabs = bar.getByRole('tab');
-  await expect(tabs).toHaveText(['首页', '看板', '报表', '消息', '日程']);
+  await expect(bar.locator('.tab-text')).toHaveText(['首页', '看板', '报表', '消息', '日程']);
   await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
   await expect(tabs.nth(0)).toHaveCSS('color', 'rgb(19, 34, 122)');
   await expect(tabs.nth(1)).toHaveCSS('color', 'rgb(205, 205, 205)');
