@@ -134,9 +134,14 @@ export function createDocumentList<R extends Row = Row>(decl: ListDecl<R>, deps:
   let pending = 0;
   let laterPageInFlight = false;
 
+  // On QueryCriteria lists the counter is also the criteria's own `Page`.
+  function setPage(n: number): void {
+    model.page = n;
+    if (decl.protocol === 'QueryCriteria') model.QueryCriteria.Page = n;
+  }
+
   function bodyFor(page: number): Record<string, any> {
     if (decl.protocol === 'QueryCriteria') {
-      model.QueryCriteria.Page = page;
       return { ...model.QueryCriteria, Page: page, Rows: decl.rows, Total: 0 };
     }
     const extra = decl.bodyFields ? decl.bodyFields(model.fields) : model.fields;
@@ -160,7 +165,7 @@ export function createDocumentList<R extends Row = Row>(decl: ListDecl<R>, deps:
       model.itemonLoading = true;
     }
     const gen = generation;
-    model.page = n;
+    setPage(n);
     const body = bodyFor(n);
     pending++;
     model.loadModal = true;
@@ -176,7 +181,7 @@ export function createDocumentList<R extends Row = Row>(decl: ListDecl<R>, deps:
     if (gen !== generation) return;
     if (!env.Success) {
       // Keep the rows; the next bottom reach asks this page again rather than skipping it.
-      if (n > 1 && model.page === n) model.page = n - 1;
+      if (n > 1 && model.page === n) setPage(n - 1);
       return;
     }
     const data = (env.Data ?? {}) as { rows?: unknown; total?: unknown };
@@ -185,7 +190,7 @@ export function createDocumentList<R extends Row = Row>(decl: ListDecl<R>, deps:
     if (endRule === 'short') {
       if (rows.length < decl.rows) model.itemonLoading = false;
     } else if (rows.length === 0 || Number(data.total) === 0) {
-      model.page = Math.max(0, n - 1);
+      setPage(Math.max(0, n - 1));
       model.itemonLoading = false;
     }
   }
