@@ -237,6 +237,27 @@ describe('save', () => {
     expect(o.sent.QueryInfo!.length).toBe(before + 1);
   });
 
+  it('after an Add, an edit opened from the saved task and saved leaves the first opening in view mode, reloaded', async () => {
+    fakeActions();
+    const o = taskOffice();
+    const { f, clock } = await openForm(createTaskForm, { STATE: 'S' }, o.routes);
+    filled(f);
+    await f.bindSave();
+    await clock.advanceAsync(1000);
+    await flushPromises();
+    void f.edittap();
+    await flushPromises();
+    const edit = attachForm(createTaskForm);
+    await flushPromises();
+    expect(edit.state).toBe('T');
+    await edit.bindSave();
+    await clock.advanceAsync(2000);
+    await flushPromises();
+    expect(nav.current()!.model).toBe(f);
+    expect(f.state).toBe('');
+    expect(o.sent.QueryInfo).toHaveLength(3);
+  });
+
   it('the checks stop the save with the first failing text', async () => {
     fakeActions();
     const o = taskOffice();

@@ -35,6 +35,8 @@ export function createDocumentForm<X extends object = {}>(
   const rightsKind = () => (f.DatabaseType === 'K2' ? 'NewMsSqlApiServer' : 'NewApiServer');
   // New and edit openings build their record once; later shows keep what the user typed.
   let built = false;
+  // The STATE this opening was opened with: the shared value may since come from another opening.
+  let ownState: string | undefined;
 
   const f = reactive({
     route: decl.route,
@@ -120,6 +122,7 @@ export function createDocumentForm<X extends object = {}>(
     onLoad(query: Query) {
       shared.reload = true;
       shared.storedState = query.STATE ? query.STATE : undefined;
+      ownState = shared.storedState;
       if (query.WFID) {
         f.wfid = query.WFID;
         f.wfrunid = query.WFRUNID ?? 0;
@@ -131,7 +134,7 @@ export function createDocumentForm<X extends object = {}>(
 
     onShow() {
       f.hideBtns();
-      if (f.state === 'state') f.state = shared.storedState ?? '';
+      if (f.state === 'state') f.state = ownState ?? '';
       const keepInput = isEditable(f.state) && built;
       if (shared.reload && !keepInput) {
         built = true;
@@ -261,6 +264,7 @@ export function createDocumentForm<X extends object = {}>(
       shared.reload = true;
       f.state = 'state';
       shared.storedState = undefined;
+      ownState = undefined;
       const data: Row = env.Data && typeof env.Data === 'object' ? env.Data : {};
       if (decl.adoptAdd) decl.adoptAdd(f, data);
       else for (const k of decl.keys) if (data[k.column] !== undefined) f.infodata[k.column] = data[k.column];
