@@ -69,6 +69,9 @@ test('reports tab: company, group, a monthly report stepped across the year end,
   // A report group from the drawer.
   await list.locator('.drawer-icon').tap();
   await expect(list.locator('.drawer.open')).toBeVisible();
+  await expect.poll(async () => (await list.locator('.drawer').boundingBox())?.x).toBe(0);
+  await expect.poll(async () => (await list.locator('.page-body').boundingBox())?.x).toBeGreaterThan(280);
+  await page.screenshot({ path: `${SHOTS}/reports-drawer.png` });
   await list.locator('.drawer-item', { hasText: '销售报表' }).tap();
   await expect(list.locator('.drawer.open')).toHaveCount(0);
   await expect.poll(() => lastBody(office, '/api/SJBBSC/GroupreportList')).toEqual({ bbbh: 'G01', gsid: '', nd: '', ksrq: '', jsrq: '', cxrq: '', qh: '', Page: 1, Rows: 20, Total: 0 });
@@ -120,6 +123,17 @@ test('reports tab: company, group, a monthly report stepped across the year end,
   await expect(page.locator('.van-toast', { hasText: '当期没有报表' })).toBeVisible();
   await expect(area.locator('table')).toHaveCount(0);
   expect(await lastBody(office, '/api/SJBBSC/QueryBBInfo')).toMatchObject({ nd: 2025, ksrq: '2025-02-01', jsrq: '2025-02-28', cxrq: '2025-02' });
+
+  // A month picked in the period field: a gap in the report's run.
+  await field.tap();
+  const months = page.locator('.van-popup:visible .van-picker');
+  await expect(months).toBeVisible();
+  await months.locator('.van-picker-column').nth(0).locator('.van-picker-column__item', { hasText: /^2024$/ }).tap();
+  await months.locator('.van-picker-column').nth(1).locator('.van-picker-column__item', { hasText: /^06$/ }).tap();
+  await months.locator('.van-picker__confirm').tap();
+  await expect(field).toHaveValue('2024-06');
+  await expect.poll(() => lastBody(office, '/api/SJBBSC/QueryBBInfo')).toEqual({ bbbh: 'R003', gsid: '', nd: 2024, ksrq: '2024-06-01', jsrq: '2024-06-30', cxrq: '2024-06-01', qh: '1', Page: 1, Rows: 20, Total: 0 });
+  await expect(area.locator('table')).toHaveCount(0);
 
   // Back on the tab, nothing loads again and the chosen group stays.
   await office.clearLog();
