@@ -1,3 +1,4 @@
+import { clock } from './clock';
 import { putLocalFile } from './localFiles';
 import type { HttpFailure } from './http';
 
@@ -12,7 +13,7 @@ export interface DownloadRequest {
 
 export interface DownloadResult {
   statusCode: number;
-  /** Local path of the temporary file holding the body. */
+  /** Local path of the temporary file holding the body ("" for an answer other than 200). */
   tempFilePath: string;
 }
 
@@ -40,18 +41,32 @@ export const browserDownloader: Downloader = {
       const xhr = new XMLHttpRequest();
       xhr.open('GET', req.url);
       xhr.responseType = 'blob';
-      xhr.timeout = req.timeout;
+      let timedOut = false;
+      const timer = clock.setTimeout(() => {
+        timedOut = true;
+        xhr.abort();
+      }, req.timeout);
+      const end = () => clock.clearTimeout(timer);
       for (const [k, v] of Object.entries(req.header)) xhr.setRequestHeader(k, v);
       xhr.onprogress = (e) => {
         if (e.lengthComputable && e.total > 0) req.onProgress?.(Math.round((e.loaded / e.total) * 100));
       };
       xhr.onload = () => {
+        end();
         if (xhr.status === 200) req.onProgress?.(100);
         const blob = xhr.response instanceof Blob ? xhr.response : new Blob([]);
-        resolve({ statusCode: xhr.status, tempFilePath: putLocalFile(blob, nameFrom(xhr.getResponseHeader('Content-Disposition'))) });
+        // An error answer is no file: nothing is kept for it.
+        const path = xhr.status === 200 ? putLocalFile(blob, nameFrom(xhr.getResponseHeader('Content-Disposition'))) : '';
+        resolve({ statusCode: xhr.status, tempFilePath: path });
       };
-      xhr.onerror = () => reject({ errMsg: 'downloadFile:fail' } satisfies HttpFailure);
-      xhr.ontimeout = () => reject({ errMsg: 'downloadFile:fail timeout' } satisfies HttpFailure);
+      xhr.onerror = () => {
+        end();
+        reject({ errMsg: 'downloadFile:fail' } satisfies HttpFailure);
+      };
+      xhr.onabort = () => {
+        end();
+        reject({ errMsg: timedOut ? 'downloadFile:fail timeout' : 'downloadFile:fail abort' } satisfies HttpFailure);
+      };
       xhr.send();
     });
   },
