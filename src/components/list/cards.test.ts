@@ -1,0 +1,31 @@
+import { describe, it, expect } from 'vitest';
+import { mount } from '@vue/test-utils';
+import CardList from './CardList.vue';
+import { cell, pillClass, type CardView } from './cards';
+import { xmrwCard } from '@/pageXMGL/xmgl/xmrw/list/model';
+
+describe('document cards', () => {
+  it.each([
+    ['state', '结束', 'pill-end'],
+    ['state', '部门审核', 'pill-run'],
+    ['grey', '结束', 'pill-grey'],
+  ] as const)('a %s pill reading "%s" is %s', (pill, step, cls) => {
+    expect(pillClass({ pill, step })).toBe(cls);
+  });
+
+  it('null values show as the empty text; a tap anywhere on a card opens its row', async () => {
+    expect([cell(null), cell(undefined), cell(0), cell('a')]).toEqual(['', '', '0', 'a']);
+    const cards: CardView[] = [
+      xmrwCard({ XMRW_RWID: 'RW1', XMRW_RWMC: '接口开发', RWLBMC: null, ZRRMC: '李四', XMRW_JHJSSJ: '2026-12-06', XMRW_WFPID: '任务填报' }, 0),
+      xmrwCard({ XMRW_RWID: 'RW2', XMRW_RWMC: null, RWLBMC: '测试', ZRRMC: null, XMRW_JHJSSJ: '', XMRW_WFPID: '结束' }, 1),
+    ];
+    const w = mount(CardList, { props: { cards } });
+    const els = w.findAll('.doc-card');
+    expect(els[0]!.find('.doc-title').text()).toBe('接口开发');
+    expect(els[1]!.find('.doc-title').text()).toBe('');
+    expect(els[1]!.find('.doc-pill').text()).toBe('结束');
+    expect(els[0]!.findAll('*').length + 1).toBeLessThanOrEqual(8);
+    await els[1]!.find('.doc-foot').trigger('click');
+    expect(w.emitted('open')).toEqual([[1]]);
+  });
+});
