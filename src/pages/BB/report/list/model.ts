@@ -39,8 +39,9 @@ export function viewerUrl(r: ReportRow): string {
   return buildUrl('/pages/BB/report/info', { BBBH: r.bbbh, BBND: r.bbnd, BBLX: r.bblx, QH: r.bbqh, XSRQ: r.xsrq });
 }
 
+/** The entries of a list that are records; anything else in it is skipped. */
 function list<T>(v: unknown): T[] {
-  return Array.isArray(v) ? (v as T[]) : [];
+  return Array.isArray(v) ? (v.filter((x) => x !== null && typeof x === 'object') as T[]) : [];
 }
 
 function text(v: unknown): string {

@@ -61,8 +61,9 @@ function same(a: unknown, b: unknown): boolean {
   return String(a).trim() === String(b).trim();
 }
 
+/** The entries of a list that are records; anything else in it is skipped. */
 function list<T>(v: unknown): T[] {
-  return Array.isArray(v) ? (v as T[]) : [];
+  return Array.isArray(v) ? (v.filter((x) => x !== null && typeof x === 'object') as T[]) : [];
 }
 
 export interface TodoAnswer {
