@@ -211,3 +211,39 @@ test('a new task is deleted from its floating menu', async ({ page, office }) =>
   const del = (await office.log()).find((e) => e.path === '/api/XMRW/Delete')!;
   expect(del.method).toBe('DELETE');
 });
+
+test('a task at its assessment step is assessed, and then offers "提交" again', async ({ page, office }) => {
+  await openSignedIn(page, 'zhangsan');
+  await openTaskList(page);
+  const strip = top(page).locator('.step-strip');
+  if (!(await strip.locator('.step-tabs').isVisible())) await strip.locator('.step-toggle').tap();
+  await strip.locator('.step-tab', { hasText: '任务评估' }).tap();
+  await top(page).locator('.doc-card').first().tap();
+  await onRoute(page, FORM);
+  await expect(top(page).locator('.doc-btn')).toHaveText(['任务评估', '退回']);
+  const rwid = await field(page, 'XMRW_RWID').locator('input').inputValue();
+  const task = (await office.table('XMRW')).find((r) => r.XMRW_RWID === rwid)!;
+
+  await top(page).locator('.doc-btn-assess').tap();
+  await onRoute(page, '/pageXMGL/xmgl/rwpg/info');
+  await expect(top(page).locator('.nav-title')).toHaveText('任务评估');
+  await top(page).locator('.rwpg-buttons button').tap();
+  await expect(page.locator('.van-toast')).toContainText('是否完成不能为空');
+  await top(page).locator('.rwpg-finish').tap();
+  await pickInSheet(page, '是');
+  await expect(top(page).locator('.rwpg-cost input')).toHaveValue(String(task.XMRW_JHFY));
+  await top(page).locator('.rwpg-quality').tap();
+  await pickInSheet(page, '优');
+  await top(page).locator('.rwpg-text textarea').fill('按期完成，质量良好。');
+  await page.screenshot({ path: `${shots}/rwpg-form.png` });
+  await office.clearLog();
+  await top(page).locator('.rwpg-buttons button').tap();
+  await expect(page.locator('.van-toast')).toContainText('保存成功');
+  await onRoute(page, FORM);
+  const add = (await office.log()).find((e) => e.path === '/api/RWPG/Add')!;
+  expect(add.body).toMatchObject({ RWPG_ISFINISH: 'Y', RWPG_QUALITY: 0, RWPG_NR: '按期完成，质量良好。', RWPG_RWID: rwid, RWPG_SJFY: String(task.XMRW_JHFY) });
+  expect(String(add.body.RWPG_SJ)).toMatch(/^\d{4}-\d{2}-\d{2} \d{1,2}:\d{1,2}:\d{1,2}$/);
+  // Back on the task, which reloads and asks its assessment state again.
+  await expect(top(page).locator('.doc-btn')).toHaveText(['提交', '退回']);
+  expect((await office.log()).filter((e) => e.path === '/api/XMRW/GetBtnZT').length).toBeGreaterThan(0);
+});
