@@ -159,4 +159,20 @@ test('the project picker narrows its rows by the search box and hands back the t
   await expect(field(page, 'XMRW_XMID').locator('input')).toHaveValue('厂区安防改造');
   const asked = (await office.log()).filter((e) => e.path === '/api/XMJBXX/QueryXMCode');
   expect(asked.map((e) => e.query)).toEqual([{ SFXSJS: 'N', KeyWord: '' }]);
+
+  // The task picker lists the tasks of the chosen project only.
+  await field(page, 'XMRW_SJRWID').locator('.van-field').tap();
+  await onRoute(page, '/pages/common/rwhelper/rwhelper');
+  const tasks = top(page);
+  await expect(tasks.locator('.nav-title')).toHaveText('选择项目任务');
+  await expect(tasks.locator('.picker-row').first()).toBeVisible();
+  const names = await tasks.locator('.picker-name').allTextContents();
+  const project = (await office.table('XMRW')).filter((r) => r.XMRW_XMID === 'XM2024003').map((r) => r.XMRW_RWMC);
+  expect(names).toEqual(project);
+  await tasks.locator('.picker-row').first().tap();
+  await tasks.locator('.picker-confirm').tap();
+  await onRoute(page, FORM);
+  await expect(field(page, 'XMRW_SJRWID').locator('input')).toHaveValue(names[0]!);
+  const taskCalls = (await office.log()).filter((e) => e.path === '/api/XMRW/QueryXMRWCode');
+  expect(taskCalls.map((e) => e.query)).toEqual([{ KeyWord: '', ZT: 'true', XMID: 'XM2024003' }]);
 });
