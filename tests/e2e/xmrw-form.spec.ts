@@ -242,7 +242,7 @@ test('a task at its assessment step is assessed, and then offers "提交" again'
   await onRoute(page, FORM);
   const add = (await office.log()).find((e) => e.path === '/api/RWPG/Add')!;
   expect(add.body).toMatchObject({ RWPG_ISFINISH: 'Y', RWPG_QUALITY: 0, RWPG_NR: '按期完成，质量良好。', RWPG_RWID: rwid, RWPG_SJFY: String(task.XMRW_JHFY) });
-  expect(String(add.body.RWPG_SJ)).toMatch(/^\d{4}-\d{2}-\d{2} \d{1,2}:\d{1,2}:\d{1,2}$/);
+  expect(String((add.body as Record<string, unknown>).RWPG_SJ)).toMatch(/^\d{4}-\d{2}-\d{2} \d{1,2}:\d{1,2}:\d{1,2}$/);
   // Back on the task, which reloads and asks its assessment state again.
   await expect(top(page).locator('.doc-btn')).toHaveText(['提交', '退回']);
   expect((await office.log()).filter((e) => e.path === '/api/XMRW/GetBtnZT').length).toBeGreaterThan(0);
