@@ -100,17 +100,21 @@ export class FakeClock implements Clock {
     return this.timers.length;
   }
 
+  /** Fire the earliest timer due by `end`; false when none is. */
+  private fireNext(end: number): boolean {
+    const due = this.timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at || a.id - b.id)[0];
+    if (!due) return false;
+    this.time = due.at;
+    if (due.every != null) due.at += due.every;
+    else this.timers = this.timers.filter((t) => t !== due);
+    due.fn();
+    return true;
+  }
+
   /** Move time forward, firing every timer that falls due, in order. */
   advance(ms: number): void {
     const end = this.time + ms;
-    for (;;) {
-      const due = this.timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at || a.id - b.id)[0];
-      if (!due) break;
-      this.time = due.at;
-      if (due.every != null) due.at += due.every;
-      else this.timers = this.timers.filter((t) => t !== due);
-      due.fn();
-    }
+    while (this.fireNext(end));
     this.time = end;
   }
 
@@ -118,15 +122,7 @@ export class FakeClock implements Clock {
   async advanceAsync(ms: number): Promise<void> {
     const end = this.time + ms;
     await flushPromises();
-    for (;;) {
-      const due = this.timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at || a.id - b.id)[0];
-      if (!due) break;
-      this.time = due.at;
-      if (due.every != null) due.at += due.every;
-      else this.timers = this.timers.filter((t) => t !== due);
-      due.fn();
-      await flushPromises();
-    }
+    while (this.fireNext(end)) await flushPromises();
     this.time = end;
     await flushPromises();
   }
