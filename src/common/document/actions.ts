@@ -1,4 +1,4 @@
-import type { WorkflowHost } from '@/common/workflow/types';
+import type { PageLocalHost, WorkflowHost } from '@/common/workflow/types';
 
 /** What the form hands its workflow buttons to. */
 export interface WorkflowActions {
@@ -7,6 +7,20 @@ export interface WorkflowActions {
   onwithdraw(host: WorkflowHost): unknown;
   onWorkflowPermissions(host: WorkflowHost): unknown;
 }
+
+/** The newer forms' own actions: return and withdraw go straight to the server. */
+export interface PageLocalWorkflow {
+  /** The form's own checks before the submit probe; false sends nothing. */
+  beforeSubmit?: () => boolean;
+  /** After a withdraw, run the show handler again (default), or only set wftdo. */
+  rerunShow?: boolean;
+}
+
+type PageLocalFactory = (opts: PageLocalWorkflow) => {
+  onsubmit(h: PageLocalHost): unknown;
+  onback(h: PageLocalHost): unknown;
+  onwithdraw(h: PageLocalHost): unknown;
+};
 
 // Loaded on first use, so the form kit stays apart from the workflow pages' code.
 const modules = import.meta.glob('../workflow/actions.ts');
@@ -18,11 +32,20 @@ export function setWorkflowActions(a: WorkflowActions | undefined): void {
   override = a;
 }
 
-export async function workflowActions(): Promise<WorkflowActions | undefined> {
+export async function workflowActions(pageLocal?: PageLocalWorkflow): Promise<WorkflowActions | undefined> {
   if (override) return override;
   const load = Object.values(modules)[0];
   if (!load) return undefined;
-  const m = (await load()) as Partial<WorkflowActions> & { default?: Partial<WorkflowActions> };
-  const src = (m.onsubmit ? m : m.default) as WorkflowActions | undefined;
-  return src && typeof src.onsubmit === 'function' ? src : undefined;
+  const m = (await load()) as Partial<WorkflowActions> & { pageLocalActions?: PageLocalFactory };
+  if (typeof m.onsubmit !== 'function') return undefined;
+  const shared = m as WorkflowActions;
+  if (!pageLocal || typeof m.pageLocalActions !== 'function') return shared;
+  const local = m.pageLocalActions(pageLocal);
+  // Page-local hosts are document forms too: their show handler reruns the load.
+  return {
+    onsubmit: (h) => local.onsubmit(h as unknown as PageLocalHost),
+    onback: (h) => local.onback(h as unknown as PageLocalHost),
+    onwithdraw: (h) => local.onwithdraw(h as unknown as PageLocalHost),
+    onWorkflowPermissions: shared.onWorkflowPermissions,
+  };
 }

@@ -1,6 +1,7 @@
 import type { BtnFlag, BtnPermissions, WorkflowHost } from '@/common/workflow/types';
 import type { Query } from '@/platform/navigation';
 import type { Check } from './checks';
+import type { PageLocalWorkflow } from './actions';
 import type { ControlEntry, FieldRight } from './rights';
 
 export type Row = Record<string, any>;
@@ -75,6 +76,8 @@ export interface DocumentDecl<F extends DocumentForm = DocumentForm> {
   syncControls?(f: F): void;
   /** Whether the button permissions are requested (without them the buttons go ungated). Default true. */
   permissions?: boolean;
+  /** The shared workflow actions (default), or the newer forms' page-local ones. */
+  workflow?: 'shared' | { pageLocal: PageLocalWorkflow };
   /** The flag that enables "撤回". Default btnDispatch. */
   withdrawGate?: BtnFlag;
   /** Whether the floating menu offers the attachments. Default true. */

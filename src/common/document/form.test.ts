@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { nav } from '@/platform/navigation';
 import { createDocumentForm } from './form';
+import { setWorkflowActions } from './actions';
 import type { DocumentDecl } from './decl';
 import { createTaskForm, XMRW_INFO } from '@/pageXMGL/xmgl/xmrw/info/model';
 import { attachForm, fakeActions, flushPromises, openForm, pickerReturns } from '../../../tests/unit/document/harness';
@@ -356,5 +357,33 @@ describe('reload flag and hand-back', () => {
     const { f } = await openForm(createTaskForm, view, taskOffice().routes);
     expect(nav.current()!.model).toBe(f);
     expect(reactive(f)).toBe(f);
+  });
+});
+
+describe('workflow actions', () => {
+  const decl = (workflow?: DocumentDecl['workflow']): DocumentDecl => ({
+    route: XMRW_INFO, prefix: 'XMRW', defaultTitle: '', keys: [{ column: 'XMRW_RWID', queryKey: 'RWID' }],
+    blank: () => ({ XMRW_RWID: '' }), rights: { kind: 'none' }, permissions: false, ...(workflow ? { workflow } : {}),
+  });
+
+  it.each([
+    ['shared', undefined, 'POST'],
+    ['page-local', { pageLocal: {} }, 'GET'],
+  ] as const)('a %s form returns through the workflow actions module (%s, %s)', async (_name, workflow, method) => {
+    setWorkflowActions(undefined);
+    const o = taskOffice(taskRecord(), { '/api/WorkFlow/Back': () => ok({ listWFP: [] }, '') });
+    const { f, http } = await openForm(() => createDocumentForm(decl(workflow)), view, o.routes);
+    await f.onback();
+    await flushPromises();
+    const back = http.sent.find((r) => r.url.includes('/api/WorkFlow/Back'))!;
+    expect(back.method).toBe(method);
+    expect(back.url + (back.body ?? '')).toContain('XM_XMRW');
+  });
+
+  it('a form that asks permissions gets them from the workflow actions module', async () => {
+    setWorkflowActions(undefined);
+    const o = taskOffice(taskRecord(), { '/api/WorkFlow/BtnWorkflowPermissions': () => ok({ btnSubmit: true, btnBack: false }) });
+    const { f } = await openForm(createTaskForm, view, o.routes);
+    expect(f.bottomButtons().map((b) => [b.key, b.enabled])).toEqual([['submit', true], ['back', false]]);
   });
 });

@@ -87,7 +87,7 @@ export function createDocumentForm<X extends object = {}>(
   }
 
   async function withActions(run: (a: WorkflowActions) => unknown): Promise<void> {
-    const a = await workflowActions();
+    const a = await workflowActions(typeof decl.workflow === 'object' ? decl.workflow.pageLocal : undefined);
     if (!a) {
       toastText('流程操作暂不可用');
       return;
