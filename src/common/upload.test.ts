@@ -319,3 +319,24 @@ describe('seal-use pictures', () => {
     expect([f.imgList, f.YYSQ_FILES]).toEqual([[], 0]);
   });
 });
+
+it('a second tap on a picture whose delete is under way sends no second delete', async () => {
+  let release: () => void = () => {};
+  const srv = fakeServer({ '/api/File/FileDelete': () => ({ Success: true }) });
+  const f = form({ FGID: 7, FILES: 1, imgList: ['p1'], imgdata: [{ fileid: 1, imgpaths: 'p1' }] });
+  const gate = new Promise<void>((r) => (release = r));
+  ui.answer = () => true;
+  const slow = ui.modal.bind(ui);
+  ui.modal = async (o) => {
+    const r = await slow(o);
+    await gate;
+    return r;
+  };
+  const a = DelImg(0, f);
+  const b = DelImg(0, f);
+  release();
+  await Promise.all([a, b]);
+  expect(srv.calls('/api/File/FileDelete')).toHaveLength(1);
+  expect(ui.modals).toHaveLength(1);
+  expect(f.imgList).toEqual([]);
+});

@@ -79,6 +79,21 @@ function parseEnvelope(text: string): Envelope | null {
 // One queue of uploads per form, and the latest listing per form.
 const queues = new WeakMap<object, Promise<unknown>>();
 const listings = new WeakMap<object, number>();
+// Pictures whose delete is under way, so a second tap sends no second delete.
+const deleting = new WeakMap<object, Set<string>>();
+
+async function once(form: object, path: string, job: () => Promise<void>): Promise<void> {
+  const key = toRaw(form);
+  let set = deleting.get(key);
+  if (!set) deleting.set(key, (set = new Set()));
+  if (set.has(path)) return;
+  set.add(path);
+  try {
+    await job();
+  } finally {
+    set.delete(path);
+  }
+}
 
 function enqueue<T>(form: object, job: () => Promise<T>): Promise<T> {
   const key = toRaw(form);
@@ -207,22 +222,24 @@ export async function DelImg(e: DelImgEvent, form: PictureForm): Promise<void> {
   const index = indexOfEvent(e);
   const path = form.imgList[index];
   if (path === undefined) return;
-  const r = await ui.modal({ title: '提示', content: '确定要删除？', showCancel: true, cancelText: '取消', confirmText: '确定' });
-  if (!r.confirm) return;
-  const entry = form.imgdata.find((d) => d.imgpaths === path);
-  if (!entry) {
-    // Never uploaded: nothing to delete on the server, nothing counted.
+  await once(form, path, async () => {
+    const r = await ui.modal({ title: '提示', content: '确定要删除？', showCancel: true, cancelText: '取消', confirmText: '确定' });
+    if (!r.confirm) return;
+    const entry = form.imgdata.find((d) => d.imgpaths === path);
+    if (!entry) {
+      // Never uploaded: nothing to delete on the server, nothing counted.
+      removePath(form, path);
+      return;
+    }
+    const env = await apiServe('/api/File/FileDelete', { fileId: entry.fileid, fileGroupId: form.FGID }, 'GET', kindOf(form), 'application/json');
+    if (!env.Success) {
+      showFailure(env);
+      return;
+    }
     removePath(form, path);
-    return;
-  }
-  const env = await apiServe('/api/File/FileDelete', { fileId: entry.fileid, fileGroupId: form.FGID }, 'GET', kindOf(form), 'application/json');
-  if (!env.Success) {
-    showFailure(env);
-    return;
-  }
-  removePath(form, path);
-  form.imgdata = form.imgdata.filter((d) => d !== entry && toRaw(d) !== toRaw(entry));
-  form.FILES = Math.max(0, (Number(form.FILES) || 0) - 1);
+    form.imgdata = form.imgdata.filter((d) => d !== entry && toRaw(d) !== toRaw(entry));
+    form.FILES = Math.max(0, (Number(form.FILES) || 0) - 1);
+  });
 }
 
 function removePath(form: { imgList: string[] }, path: string): void {
@@ -299,28 +316,30 @@ export function pageLocalPictures(prefix: string) {
   async function DelImg(e: DelImgEvent, form: PageLocalPictureForm): Promise<void> {
     const path = form.imgList[indexOfEvent(e)];
     if (path === undefined) return;
-    const r = await ui.modal({ title: '提示', content: '确定要删除？', showCancel: true, cancelText: '再看看', confirmText: '再见' });
-    if (!r.confirm) return;
-    const entry = form.imgdata.find((d) => d.imgpaths === path);
-    if (!entry) {
+    await once(form, path, async () => {
+      const r = await ui.modal({ title: '提示', content: '确定要删除？', showCancel: true, cancelText: '再看看', confirmText: '再见' });
+      if (!r.confirm) return;
+      const entry = form.imgdata.find((d) => d.imgpaths === path);
+      if (!entry) {
+        removePath(form, path);
+        return;
+      }
+      // The older handler is asked with the signed-in user's token, so it can tell who deletes.
+      const env = await apiServe(
+        '/Plugin/K_MOBILE/Action/GetUploader.ashx',
+        { rquesttype: 'delete', fileid: entry.fileid, fgid: form[FG] },
+        'POST',
+        'AppServer',
+        'application/x-www-form-urlencoded',
+      );
+      if (!env.Success) {
+        showFailure(env);
+        return;
+      }
       removePath(form, path);
-      return;
-    }
-    // The older handler is asked with the signed-in user's token, so it can tell who deletes.
-    const env = await apiServe(
-      '/Plugin/K_MOBILE/Action/GetUploader.ashx',
-      { rquesttype: 'delete', fileid: entry.fileid, fgid: form[FG] },
-      'POST',
-      'AppServer',
-      'application/x-www-form-urlencoded',
-    );
-    if (!env.Success) {
-      showFailure(env);
-      return;
-    }
-    removePath(form, path);
-    form.imgdata = form.imgdata.filter((d) => d !== entry && toRaw(d) !== toRaw(entry));
-    form[FILES] = Math.max(0, (Number(form[FILES]) || 0) - 1);
+      form.imgdata = form.imgdata.filter((d) => d !== entry && toRaw(d) !== toRaw(entry));
+      form[FILES] = Math.max(0, (Number(form[FILES]) || 0) - 1);
+    });
   }
 
   return { ChooseImage, uploadimg, DelImg, ViewImage };
