@@ -141,3 +141,15 @@ describe('download', () => {
     expect(missing.statusCode).toBe(404);
   });
 });
+
+describe('shown names', () => {
+  it.each([
+    ['..\\..\\boot.ini', 'boot.ini'],
+    ['a/b/c.png', 'c.png'],
+    ['bad\u0000na\u001fme..png', 'badname.png'],
+    ['微信图片(0)', '微信图片(0)'],
+  ])('%j is kept as %j', async (given, shown) => {
+    const { cleanName } = await import('./files');
+    expect(cleanName(given)).toBe(shown);
+  });
+});
