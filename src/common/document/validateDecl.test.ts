@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { findRoute } from '@/app/routes';
+import { declProblems } from './validateDecl';
+import { taskDecl } from '@/pageXMGL/xmgl/xmrw/info/model';
+
+// Every document declaration of the app: each new form adds its own here.
+const DECLS = [taskDecl];
+
+describe('document declarations', () => {
+  it.each(DECLS.map((d) => [d.route, d] as const))('%s is consistent', (_r, d) => {
+    expect(declProblems(d, (p) => !!findRoute(p))).toEqual([]);
+  });
+
+  it('finds a key missing from the blank record and an unknown route', () => {
+    const bad = { ...taskDecl, route: '/nowhere', keys: [{ column: 'XMRW_NOPE', queryKey: 'ID' }] };
+    expect(declProblems(bad, (p) => !!findRoute(p))).toEqual(['route /nowhere is not declared', 'key XMRW_NOPE missing from blank()']);
+  });
+});
