@@ -78,7 +78,7 @@ describe('pictures against the demo back office', () => {
     expect(f.FILES).toBe(2);
     const uploads = server.ctx.db.table('FILE_UPLOADS');
     expect(uploads.map((u) => u.fields.find(([k]: string[]) => k === 'groupid')[1])).toEqual(['0', String(f.FGID)]);
-    expect(uploads[0].part).toBe('test');
+    expect(uploads[0]!.part).toBe('test');
     const stored = server.ctx.db.table('DFSFILE').filter((r) => r.DFSFILE_FGID === f.FGID);
     expect(stored.map((r) => r.DFSFILE_FILENAME)).toEqual(['一号.png', 'sub二号.png']);
 
