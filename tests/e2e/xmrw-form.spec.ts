@@ -123,6 +123,14 @@ test('a project task from new to withdrawn, as its users handle it', async ({ pa
   await expect(top(page).locator('.loading-shade')).toBeHidden();
   await expect(top(page).locator('.doc-btn')).toHaveText(['保存']);
   await field(page, 'XMRW_RWNR').locator('textarea').fill('先完成登录与待办两个接口。');
+  // Unsaved input survives a look at the trace.
+  await top(page).locator('.doc-menu-image').tap();
+  await expect(top(page).locator('.doc-menu-item .doc-menu-text')).toHaveText(['流程跟踪', '附件']);
+  await top(page).locator('.doc-menu-trace').tap();
+  await onRoute(page, '/pages/common/newflow/flow');
+  await top(page).locator('.nav-back').tap();
+  await onRoute(page, FORM);
+  await expect(field(page, 'XMRW_RWNR').locator('textarea')).toHaveValue('先完成登录与待办两个接口。');
   await top(page).locator('.doc-btn-save').tap();
   await expect(page.locator('.van-toast')).toContainText('保存成功');
   await expect(page.locator('.page-host[data-route="' + FORM + '"]')).toHaveCount(1);
