@@ -145,8 +145,7 @@ test('a project task from new to withdrawn, as its users handle it', async ({ pa
   await top(page).locator('.doc-menu-image').tap();
   await top(page).locator('.doc-menu-files').tap();
   await onRoute(page, '/pages/common/newfiles/newfiles');
-  const files = (await office.log()).filter((e) => e.path === '/api/File/FileQueryList');
-  expect(files.length).toBeGreaterThan(0);
+  await expect.poll(async () => (await office.log()).filter((e) => e.path === '/api/File/FileQueryList').length).toBeGreaterThan(0);
   await top(page).locator('.nav-back').tap();
   await onRoute(page, FORM);
 
