@@ -101,6 +101,13 @@ export interface DocumentDecl<F extends DocumentForm = DocumentForm> {
   handBack?: HandBackRule<F>[];
   /** Copy typed values into the record before it is sent. */
   beforeSave?(f: F): void;
+  /** The body an Add or Update sends; default the record itself. */
+  saveBody?(f: F): Row;
+  /**
+   * What a saved new document or a delete leaves on the page below besides
+   * `isquery` "T" (a list's criteria reset, its page counter set back).
+   */
+  handBelow?(f: F, below: Row, after: 'add' | 'delete'): void;
   /** Take what an Add answers; default: the key columns (and the run ids when adoptRunIds). */
   adoptAdd?(f: F, data: Row): void;
   adoptRunIds?: boolean;

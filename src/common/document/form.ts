@@ -81,6 +81,11 @@ export function createDocumentForm<X extends object = {}>(
     const below = pageBelow();
     if (below) below.model.isquery = value;
   }
+  function handBelow(after: 'add' | 'delete'): void {
+    const below = pageBelow();
+    if (below && decl.handBelow) decl.handBelow(f, below.model, after);
+  }
+  const saveBody = () => (decl.saveBody ? decl.saveBody(f) : f.infodata);
   function goBackOrHome(): void {
     if (nav.pages().length < 2) void nav.switchTab(HOME_PAGE);
     else nav.navigateBack(1);
@@ -244,7 +249,7 @@ export function createDocumentForm<X extends object = {}>(
       f.infodata[col('FILES')] = f.FILES;
       f.saving = true;
       if (f.state === 'T') {
-        const env = await apiServe(`/api/${P}/Update`, f.infodata, 'POST', 'NewApiServer');
+        const env = await apiServe(`/api/${P}/Update`, saveBody(), 'POST', 'NewApiServer');
         if (env.Success || decl.flagOnFailedUpdate) shared.reload = true;
         if (!env.Success) {
           f.saving = false;
@@ -255,7 +260,7 @@ export function createDocumentForm<X extends object = {}>(
         ui.toast({ title: '保存成功', icon: 'success', duration: 2000, success: () => clock.setTimeout(goBackOrHome, timings.updateBackMs) });
         return;
       }
-      const env = await apiServe<Row>(`/api/${P}/Add`, f.infodata, 'POST', 'NewApiServer');
+      const env = await apiServe<Row>(`/api/${P}/Add`, saveBody(), 'POST', 'NewApiServer');
       if (!env.Success) {
         f.saving = false;
         showFailure(env, timings.addFailMs);
@@ -282,6 +287,7 @@ export function createDocumentForm<X extends object = {}>(
             f.saving = false;
             void f.getInfolist();
             markBelow('T');
+            handBelow('add');
           }, timings.addReloadMs),
       });
     },
@@ -305,6 +311,7 @@ export function createDocumentForm<X extends object = {}>(
         duration: 2000,
         success: () => {
           markBelow('T');
+          handBelow('delete');
           clock.setTimeout(goBackOrHome, timings.deleteBackMs);
         },
       });
