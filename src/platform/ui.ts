@@ -28,6 +28,8 @@ export interface ModalOptions {
   showCancel?: boolean;
   confirmText?: string;
   cancelText?: string;
+  /** Colour of the confirm button; the shell's blue when not given. */
+  confirmColor?: string;
 }
 
 export interface ModalResult {
@@ -61,7 +63,7 @@ export const vantUi: Ui = {
       message: o.content,
       confirmButtonText: o.confirmText ?? '确定',
       cancelButtonText: o.cancelText ?? '取消',
-      confirmButtonColor: '#0081ff',
+      confirmButtonColor: o.confirmColor ?? '#0081ff',
       className: 'app-modal',
     };
     try {
