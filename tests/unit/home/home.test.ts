@@ -135,6 +135,18 @@ describe('menu loading', () => {
     expect(ui.toasts).toEqual([]);
   });
 
+  it('renews the widgets only when an answer brings a different menu', async () => {
+    const s = fakeServer({ [MENU_PATH]: menuAnswer('常用功能') });
+    const m = createHomeModel();
+    await m.getList();
+    const v = m.version;
+    await m.getList();
+    expect(m.version).toBe(v);
+    s.answers[MENU_PATH] = menuAnswer('业务办理');
+    await m.getList();
+    expect(m.version).toBe(v + 1);
+  });
+
   it('sends the menu request body and stores the edition code on show', async () => {
     const s = fakeServer({ [MENU_PATH]: menuAnswer('常用功能') });
     const m = createHomeModel();

@@ -73,6 +73,18 @@ describe('loading the board', () => {
     expect(activeRows(m)[0]?.colInfo?.[0]?.pageName).toBe('新二趋势');
   });
 
+  it('creates the widgets afresh only when the board changed', async () => {
+    const s = fakeServer({ [KPI_TAB_PATH]: { Success: true, Data: [tab('501', '销售')], Message: null } });
+    const m = createKpiModel();
+    await m.getKpiShowData();
+    const loads = m.loads;
+    await m.getKpiShowData();
+    expect(m.loads).toBe(loads);
+    s.answers[KPI_TAB_PATH] = { Success: true, Data: [tab('501', '销售'), tab('502', '项目')], Message: null };
+    await m.getKpiShowData();
+    expect(m.loads).toBe(loads + 1);
+  });
+
   it('shows the server message and keeps the board on a failure', async () => {
     const s = fakeServer({ [KPI_TAB_PATH]: { Success: true, Data: [tab('501', '销售')], Message: null } });
     const m = createKpiModel();

@@ -42,7 +42,7 @@ export interface KpiModel {
   category: KpiCategory[];
   isActive: number;
   scrollLeft: number;
-  /** Counts the answers shown, so widgets are created afresh from each answer. */
+  /** Counts answers that changed the board, so its widgets are then created afresh. */
   loads: number;
   getKpiShowData(): Promise<void>;
   getScrollW(widths: number[]): void;
@@ -63,9 +63,10 @@ export function createKpiModel(measure: () => Promise<number[]> = () => Promise.
         showFailure(env);
         return;
       }
-      model.colInfo = Array.isArray(env.Data) ? env.Data : [];
+      const next = Array.isArray(env.Data) ? env.Data : [];
+      if (JSON.stringify(next) !== JSON.stringify(model.colInfo)) model.loads++;
+      model.colInfo = next;
       model.category = categoryOf(model.colInfo);
-      model.loads++;
       model.getScrollW(await measure());
     },
     getScrollW(widths: number[]) {

@@ -76,6 +76,12 @@ export function moduleTarget(m: Pick<MenuModule, 'path' | 'src' | 'mkmc'>, uid: 
 export interface HomeModel {
   dataList: MenuGroup[];
   isloading: boolean;
+  /**
+   * Counts menus that differ from the one on screen. Widgets build their
+   * charts once, so the page creates them afresh when it changes, and keeps
+   * them (with any table filter typed) when an answer brings the same menu.
+   */
+  version: number;
   getList(): Promise<void>;
   getRCCount(): Promise<void>;
   dzPage(m: MenuModule): Promise<boolean>;
@@ -93,6 +99,7 @@ export function createHomeModel(): HomeModel {
   const model: HomeModel = reactive({
     dataList: [] as MenuGroup[],
     isloading: false,
+    version: 0,
     async getList() {
       model.isloading = true;
       // Each request turns the overlay off on its own time, answered or not.
@@ -100,7 +107,10 @@ export function createHomeModel(): HomeModel {
         model.isloading = false;
       }, OVERLAY_MS);
       const env = await apiServe<MenuGroup[]>(MENU_PATH, { TerminalType: 'App' }, 'POST', 'NewApiServer', 'application/json');
-      if (env.Success) model.dataList = Array.isArray(env.Data) ? env.Data : [];
+      if (!env.Success) return;
+      const next = Array.isArray(env.Data) ? env.Data : [];
+      if (JSON.stringify(next) !== JSON.stringify(model.dataList)) model.version++;
+      model.dataList = next;
     },
     async getRCCount() {
       const env = await apiServe<number>(TODO_COUNT_PATH, '', 'GET', 'NewApiServer', 'application/json');
