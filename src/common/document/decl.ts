@@ -1,5 +1,6 @@
 import type { BtnFlag, BtnPermissions, WorkflowHost } from '@/common/workflow/types';
 import type { Query } from '@/platform/navigation';
+import type { ServerKind } from '@/common/request';
 import type { Check } from './checks';
 import type { PageLocalWorkflow } from './actions';
 import type { ControlEntry, FieldRight } from './rights';
@@ -40,6 +41,9 @@ export interface BottomButton {
   tone?: 'primary' | 'warning' | 'danger' | 'default';
   run(): void;
 }
+
+/** The record calls of a form. */
+export type RecordCall = 'QueryInfo' | 'Add' | 'Update' | 'Delete';
 
 /** Picture section hooks of forms that carry pictures (the image upload routine plugs in here). */
 export interface PictureHooks<F> {
@@ -108,6 +112,18 @@ export interface DocumentDecl<F extends DocumentForm = DocumentForm> {
    * `isquery` "T" (a list's criteria reset, its page counter set back).
    */
   handBelow?(f: F, below: Row, after: 'add' | 'delete'): void;
+  /**
+   * Where a record call goes: its path (without query) and server kind. Default
+   * /api/<prefix>/<call> on "NewApiServer"; forms with an edition switch answer per edition.
+   */
+  endpoint?(f: F, call: RecordCall): { path: string; kind: ServerKind };
+  /** The toast of a successful Update; default "保存成功". */
+  updateOkText?: string;
+  /**
+   * Mark the page below "S" on every show while more than two pages are open,
+   * until this opening has marked it "T", so that a reload it asked for stands.
+   */
+  markBelowOnShow?: boolean;
   /** Take what an Add answers; default: the key columns (and the run ids when adoptRunIds). */
   adoptAdd?(f: F, data: Row): void;
   adoptRunIds?: boolean;

@@ -9,7 +9,7 @@ import { buildUrl, nav, type PageEntry, type Query } from '@/platform/navigation
 import { toastText, ui } from '@/platform/ui';
 import { workflowActions, type WorkflowActions } from './actions';
 import { firstFailure } from './checks';
-import type { BottomButton, DocumentDecl, DocumentForm, MenuItem, Row } from './decl';
+import type { BottomButton, DocumentDecl, DocumentForm, MenuItem, RecordCall, Row } from './decl';
 import { HandBackWatch } from './handback';
 import { isEditable, isWaitingOn, judgeDisabled, judgeShow, type FieldRight } from './rights';
 import { routeShared } from './shared';
@@ -77,10 +77,14 @@ export function createDocumentForm<X extends object = {}>(
     const i = myIndex();
     return i > 0 ? nav.pages()[i - 1] : undefined;
   }
+  // Once this opening has asked the page below to reload, its shows no longer mark it "S".
+  let markedReload = false;
   function markBelow(value: string): void {
     const below = pageBelow();
+    if (value === 'T') markedReload = true;
     if (below) below.model.isquery = value;
   }
+  const endpoint = (call: RecordCall) => (decl.endpoint ? decl.endpoint(f, call) : { path: `/api/${P}/${call}`, kind: 'NewApiServer' });
   function handBelow(after: 'add' | 'delete'): void {
     const below = pageBelow();
     if (below && decl.handBelow) decl.handBelow(f, below.model, after);
@@ -139,6 +143,7 @@ export function createDocumentForm<X extends object = {}>(
 
     onShow() {
       f.hideBtns();
+      if (decl.markBelowOnShow && !markedReload && nav.pages().length > 2) markBelow('S');
       if (f.state === 'state') f.state = ownState ?? '';
       const keepInput = isEditable(f.state) && built;
       if (shared.reload && !keepInput) {
@@ -168,7 +173,8 @@ export function createDocumentForm<X extends object = {}>(
 
     async getInfolist() {
       f.loadModal = true;
-      const env = await apiServe<Row>(`/api/${P}/QueryInfo`, loadQuery(), 'GET', 'NewApiServer');
+      const ep = endpoint('QueryInfo');
+      const env = await apiServe<Row>(ep.path, loadQuery(), 'GET', ep.kind);
       f.loadModal = false;
       if (!env.Success || !env.Data || typeof env.Data !== 'object') {
         if (env.Success) toastText('未找到该单据');
@@ -249,7 +255,8 @@ export function createDocumentForm<X extends object = {}>(
       f.infodata[col('FILES')] = f.FILES;
       f.saving = true;
       if (f.state === 'T') {
-        const env = await apiServe(`/api/${P}/Update`, saveBody(), 'POST', 'NewApiServer');
+        const ep = endpoint('Update');
+        const env = await apiServe(ep.path, saveBody(), 'POST', ep.kind);
         if (env.Success || decl.flagOnFailedUpdate) shared.reload = true;
         if (!env.Success) {
           f.saving = false;
@@ -257,10 +264,11 @@ export function createDocumentForm<X extends object = {}>(
           return;
         }
         // Stays "saving" until the page has gone back, so a second tap sends nothing.
-        ui.toast({ title: '保存成功', icon: 'success', duration: 2000, success: () => clock.setTimeout(goBackOrHome, timings.updateBackMs) });
+        ui.toast({ title: decl.updateOkText ?? '保存成功', icon: 'success', duration: 2000, success: () => clock.setTimeout(goBackOrHome, timings.updateBackMs) });
         return;
       }
-      const env = await apiServe<Row>(`/api/${P}/Add`, saveBody(), 'POST', 'NewApiServer');
+      const ep = endpoint('Add');
+      const env = await apiServe<Row>(ep.path, saveBody(), 'POST', ep.kind);
       if (!env.Success) {
         f.saving = false;
         showFailure(env, timings.addFailMs);
@@ -298,7 +306,8 @@ export function createDocumentForm<X extends object = {}>(
       f.acting = true;
       const q: Record<string, string> = {};
       for (const k of decl.keys) q[k.queryKey] = String(f.infodata[k.column] ?? '');
-      const env = await apiServe(buildUrl(`/api/${P}/Delete`, q), {}, 'DELETE', 'NewApiServer');
+      const ep = endpoint('Delete');
+      const env = await apiServe(buildUrl(ep.path, q), {}, 'DELETE', ep.kind);
       if (!env.Success) {
         f.acting = false;
         if (decl.deleteFailText) toastText(decl.deleteFailText);
