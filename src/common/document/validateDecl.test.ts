@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { findRoute } from '@/app/routes';
 import { declProblems } from './validateDecl';
+import type { DocumentDecl } from './decl';
 import { taskDecl } from '@/pageXMGL/xmgl/xmrw/info/model';
 import { questionDecl } from '@/pageYFGL/dev/ask/info/model';
 
 // Every document declaration of the app: each new form adds its own here.
-const DECLS = [taskDecl, questionDecl];
+const DECLS: DocumentDecl<any>[] = [taskDecl, questionDecl];
 
 describe('document declarations', () => {
   it.each(DECLS.map((d) => [d.route, d] as const))('%s is consistent', (_r, d) => {
