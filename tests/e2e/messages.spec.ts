@@ -56,6 +56,7 @@ test('a message sent to two colleagues is read by one of them, who also opens a 
   await picker.getByRole('button', { name: '确认' }).tap();
   await onRoute(page, MESSAGE);
   await expect(top(page).locator('input[name="APPXX_RECEIVER"]')).toHaveValue('李四,王五');
+  await page.screenshot({ path: `${SHOTS}/message-compose.png`, animations: 'disabled' });
 
   await office.clearLog();
   await top(page).locator('.msg-btn-send').tap();
@@ -125,6 +126,18 @@ test('the inbox query narrows by sender and "取消" keeps the list', async ({ p
   await expect(top(page).locator('.inbox-card')).toContainText('请审核项目任务');
   const asks = (await office.log()).filter((e) => e.path === '/api/APPXX/QueryList_PC');
   expect(asks.at(-1)!.body).toEqual({ Rows: 8, Page: 1, KeyWord: '', fsr: '10002', jsr: '', Total: 0 });
+
+  // "取消" keeps the rows and asks the page after the last one that held rows.
+  await top(page).locator('.list-search-bar').tap();
+  await onRoute(page, '/pages/home/newxx/query');
+  await expect(top(page).locator('input[name="fsrmc"]')).toHaveValue('李四');
+  await top(page).locator('.query-cancel').tap();
+  await onRoute(page, INBOX);
+  await settled(page);
+  await expect(top(page).locator('.inbox-card')).toHaveCount(1);
+  const after = (await office.log()).filter((e) => e.path === '/api/APPXX/QueryList_PC');
+  expect(after.at(-1)!.body).toEqual({ Rows: 8, Page: 2, KeyWord: '', fsr: '10002', jsr: '', Total: 0 });
+  await expect(top(page).locator('.list-footer')).toHaveText('没有更多数据了');
 });
 
 test('the message centre shows its categories, follows a message and marks everything read', async ({ page, office }) => {
