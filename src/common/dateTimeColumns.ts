@@ -1,0 +1,51 @@
+import { dateTimePicker, getMonthDay } from './dateTimePicker';
+
+/**
+ * The ten-column date-time picker of the forms (year, "年", month, "月", day,
+ * "日", blank, hour, ":", minute): the helper's columns without seconds, a day
+ * column that follows the chosen year and month, and the text a choice writes.
+ */
+export interface DateTimeState {
+  columns: string[][];
+  index: number[];
+}
+
+export const YEAR = 0;
+export const MONTH = 2;
+export const DAY = 4;
+export const HOUR = 7;
+export const MINUTE = 9;
+
+/** The columns at the current time. */
+export function dateTimeState(startYear: number, endYear: number): DateTimeState {
+  const { dateTimeArray, dateTime } = dateTimePicker(startYear, endYear);
+  return { columns: dateTimeArray.slice(0, 10), index: dateTime.slice(0, 10) };
+}
+
+export function cloneState(s: DateTimeState): DateTimeState {
+  return { columns: s.columns.map((c) => [...c]), index: [...s.index] };
+}
+
+/**
+ * A column moved to `to`. A new year or month rebuilds the day column for it,
+ * and a day the month lacks becomes its last day (31 March, then February:
+ * 28 or 29 February).
+ */
+export function moveColumn(s: DateTimeState, column: number, to: number): DateTimeState {
+  const next = cloneState(s);
+  const size = next.columns[column]?.length ?? 0;
+  if (size === 0) return next;
+  next.index[column] = Math.min(Math.max(0, to), size - 1);
+  if (column === YEAR || column === MONTH) {
+    const days = getMonthDay(next.columns[YEAR]![next.index[YEAR]!]!, next.columns[MONTH]![next.index[MONTH]!]!);
+    next.columns[DAY] = days;
+    next.index[DAY] = Math.min(next.index[DAY]!, days.length - 1);
+  }
+  return next;
+}
+
+/** "yyyy-MM-dd HH:mm", each part as its column shows it. */
+export function dateTimeText(s: DateTimeState): string {
+  const at = (c: number) => s.columns[c]?.[s.index[c] ?? 0] ?? '';
+  return `${at(YEAR)}-${at(MONTH)}-${at(DAY)} ${at(HOUR)}:${at(MINUTE)}`;
+}

@@ -1,0 +1,181 @@
+import { apiServe, showFailure, type ServerKind } from '@/common/request';
+import { IsNullOrEmpty } from '@/common/utils';
+import { createDocumentForm } from '@/common/document/form';
+import type { DocumentDecl, DocumentForm, RecordCall, Row } from '@/common/document/decl';
+import type { Query } from '@/platform/navigation';
+import { cloneState, dateTimeState, dateTimeText, moveColumn, type DateTimeState } from '@/common/dateTimeColumns';
+
+/** The attendance request form: one attendance item over a span of time, sent through its approval workflow. */
+export const KQSP_INFO = '/pageKQGL/kqgl/kqsp/info';
+export const KQSP_WFID = 'KQGL_GRKQ';
+export const ITEM_PLACEHOLDER = '请选择考勤项目';
+export const START_YEAR = 2000;
+export const END_YEAR = 2050;
+
+export function blankRequest(): Row {
+  return {
+    GRKQSP_KQSPBH: '', GRKQSP_KQFZ: '', KQFZMC: '', GRKQSP_BM: '', BMMC: '', GRKQSP_RY: '', GRKQSP_RYMC: '',
+    GRKQSP_SJKSSJ: '', GRKQSP_SJJSSJ: '', GRKQSP_KQXM: '', KQXM: ITEM_PLACEHOLDER, GRKQSP_SM: '',
+    GRKQSP_YJTS: 0, GRKQSP_YJKSSJ: '', GRKQSP_YJJSSJ: '', GRKQSP_TZDX: '', GRKQSP_TZFS: '',
+    GRKQSP_GSID: '', GRKQSP_RYGHS: [],
+    GRKQSP_WFID: '', GRKQSP_WFRUNID: 0, GRKQSP_WFPID: '', GRKQSP_WFTODO: '', GRKQSP_WFDONE: '', GRKQSP_WFPACTDESC: '',
+    CREATEDTIME: '', CREATER: '', CREATERID: '', MODIFIEDTIME: '', MODIFIER: '', MODIFIERID: '',
+  };
+}
+
+/** The older back-end ("K2") answers on its own server and has twins of the record calls under /api/K2/. */
+export function kqspEndpoint(edition: string, call: RecordCall | 'GetRYXX'): { path: string; kind: ServerKind } {
+  const k2 = edition === 'K2';
+  return { path: k2 && call !== 'Delete' ? `/api/K2/${call}` : `/api/GRKQSP/${call}`, kind: k2 ? 'NewMsSqlApiServer' : 'NewApiServer' };
+}
+
+/** True when both times are given and the start is later than the end (equal times pass). */
+export function CompareDate(start: unknown, end: unknown): boolean {
+  if (typeof start !== 'string' || typeof end !== 'string' || start === '' || end === '') return false;
+  const s = new Date(start.replace(/-/g, '/')).getTime();
+  const e = new Date(end.replace(/-/g, '/')).getTime();
+  return s > e;
+}
+
+const noTime = (v: unknown) => v === undefined || v === null || v === '' || v === '请选择';
+
+export interface ItemOption {
+  id: string | number;
+  name: string;
+}
+
+export type DateTimeWhich = 'start' | 'end';
+
+export interface DateTimePickerState {
+  /** The columns and positions on screen while the picker is open. */
+  shown: DateTimeState;
+  /** The last confirmed choice; the picker reopens here. */
+  confirmed: DateTimeState;
+}
+
+export interface RequestExtra {
+  /** The company of a new request, from the list that opened it. */
+  GSID: string;
+  kqxmArray: ItemOption[];
+  hx_index: number;
+  startYear: number;
+  endYear: number;
+  pickers: Record<DateTimeWhich, DateTimePickerState>;
+  getRYXX(): Promise<void>;
+  getKQXM(): Promise<void>;
+  bindPickerChangeKqxm(index: number): void;
+  openDateTime(which: DateTimeWhich): void;
+  changeDateTime(which: DateTimeWhich, column: number, to: number): void;
+  confirmDateTime(which: DateTimeWhich): void;
+  onLoad(query: Query): void;
+}
+
+export type RequestForm = DocumentForm & RequestExtra;
+
+const TIME_COLUMN: Record<DateTimeWhich, string> = { start: 'GRKQSP_SJKSSJ', end: 'GRKQSP_SJJSSJ' };
+
+export const requestDecl: DocumentDecl<RequestForm> = {
+  route: KQSP_INFO,
+  prefix: 'GRKQSP',
+  defaultTitle: '',
+  keys: [{ column: 'GRKQSP_KQSPBH', queryKey: 'DH' }],
+  blank: blankRequest,
+  rights: { kind: 'fixedWfid', wfid: KQSP_WFID },
+  attachments: false,
+  adoptRunIds: true,
+  markBelowOnShow: true,
+  updateOkText: '修改成功',
+  timings: { addFailMs: 3000, updateBackMs: 1000, addReloadMs: 1000, deleteBackMs: 2000 },
+  endpoint: (f, call) => kqspEndpoint(f.DatabaseType, call),
+  editQuery: (f) => ({
+    STATE: 'T',
+    WFID: f.infodata.GRKQSP_WFID ?? '',
+    WFRUNID: f.infodata.GRKQSP_WFRUNID ?? '',
+    DH: f.infodata.GRKQSP_KQSPBH ?? '',
+    MKMC: f.ModuleName,
+  }),
+  checks: [
+    (f) => noTime(f.infodata.GRKQSP_SJKSSJ) && '开始时间不能为空',
+    (f) => noTime(f.infodata.GRKQSP_SJJSSJ) && '结束时间不能为空',
+    // The placeholder item's id 0 counts as no item.
+    (f) => IsNullOrEmpty(f.infodata.GRKQSP_KQXM) && '考勤项目不能为空',
+    (f) => (f.infodata.GRKQSP_SM ?? '') === '' && '说明不能为空',
+    (f) => CompareDate(f.infodata.GRKQSP_SJKSSJ, f.infodata.GRKQSP_SJJSSJ) && '开始时间要小于结束时间',
+  ],
+  defaults: (f) => f.getRYXX(),
+  optionLists: (f) => void f.getKQXM(),
+};
+
+function pickerAtNow(): DateTimePickerState {
+  const s = dateTimeState(START_YEAR, END_YEAR);
+  return { shown: cloneState(s), confirmed: s };
+}
+
+export function createRequestForm(): RequestForm {
+  return createDocumentForm<RequestExtra>(requestDecl, (f) => {
+    const kitLoad = f.onLoad;
+    return {
+      GSID: '',
+      onLoad(query: Query) {
+        f.GSID = query.GSID ?? '';
+        kitLoad(query);
+      },
+      kqxmArray: [{ id: 0, name: '请选择' }],
+      hx_index: 0,
+      startYear: START_YEAR,
+      endYear: END_YEAR,
+      pickers: { start: pickerAtNow(), end: pickerAtNow() },
+
+      async getRYXX() {
+        const ep = kqspEndpoint(f.DatabaseType, 'GetRYXX');
+        const env = await apiServe<Row>(ep.path, { GSID: f.GSID }, 'GET', ep.kind, 'application/json');
+        if (!env.Success) {
+          showFailure(env);
+          return;
+        }
+        const d: Row = env.Data && typeof env.Data === 'object' ? env.Data : {};
+        const r = f.infodata;
+        for (const c of ['GRKQSP_BM', 'BMMC', 'GRKQSP_KQFZ', 'KQFZMC', 'GRKQSP_GSID', 'GRKQSP_RYMC']) r[c] = d[c] ?? '';
+        r.GRKQSP_RYGHS = Array.isArray(d.GRKQSP_RYGHS) ? d.GRKQSP_RYGHS : [];
+        r.GRKQSP_SJKSSJ = '';
+        r.GRKQSP_SJJSSJ = '';
+        r.KQXM = ITEM_PLACEHOLDER;
+      },
+
+      async getKQXM() {
+        const kind = f.DatabaseType === 'K2' ? 'NewMsSqlApiServer' : 'NewApiServer';
+        const env = await apiServe<{ id: string; text: string }[]>('/api/KQXM/GetKQXMItems', {}, 'GET', kind, 'application/json');
+        if (!env.Success) {
+          showFailure(env);
+          return;
+        }
+        if (Array.isArray(env.Data)) f.kqxmArray = env.Data.map((o) => ({ id: o.id, name: o.text }));
+      },
+
+      bindPickerChangeKqxm(index: number) {
+        const o = f.kqxmArray[index];
+        if (!o || f.JudgeControlIsDisabled('GRKQSP_KQXM')) return;
+        f.hx_index = index;
+        f.infodata.KQXM = o.name;
+        f.infodata.GRKQSP_KQXM = o.id;
+      },
+
+      openDateTime(which) {
+        const p = f.pickers[which];
+        p.shown = cloneState(p.confirmed);
+      },
+
+      changeDateTime(which, column, to) {
+        const p = f.pickers[which];
+        p.shown = moveColumn(p.shown, column, to);
+      },
+
+      confirmDateTime(which) {
+        if (f.JudgeControlIsDisabled(TIME_COLUMN[which])) return;
+        const p = f.pickers[which];
+        p.confirmed = cloneState(p.shown);
+        f.infodata[TIME_COLUMN[which]] = dateTimeText(p.confirmed);
+      },
+    };
+  });
+}
