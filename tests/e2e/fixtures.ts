@@ -71,10 +71,14 @@ export const test = base.extend<{ office: BackOffice }, { backOffice: BackOffice
     },
     { scope: 'worker' },
   ],
-  office: async ({ backOffice }, use) => {
-    await backOffice.reset();
-    await use(backOffice);
-  },
+  // Every test starts from freshly seeded data, whether or not it names the office.
+  office: [
+    async ({ backOffice }, use) => {
+      await backOffice.reset();
+      await use(backOffice);
+    },
+    { auto: true },
+  ],
   baseURL: async ({ backOffice }, use) => use(backOffice.url),
 });
 
