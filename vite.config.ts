@@ -14,10 +14,12 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     rollupOptions: {
       output: {
-        // Each business package is one lazily loaded chunk, as on the phone shell.
-        manualChunks(id: string) {
-          const pkg = PACKAGES.find((p) => id.includes(`/src/${p}/`));
-          return pkg ?? undefined;
+        // Each business package is one lazily loaded chunk, as on the phone shell; the
+        // code packages share (Vue, Vant, the kits) stays out of them, so the sign-in
+        // page loads no business package.
+        advancedChunks: {
+          includeDependenciesRecursively: false,
+          groups: PACKAGES.map((p) => ({ name: p, test: new RegExp(`/src/${p}/`) })),
         },
       },
     },
