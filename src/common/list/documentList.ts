@@ -17,9 +17,12 @@ interface ListDeclBase<R extends Row> {
   /**
    * When the list has reached its end: "short" after a page with fewer rows
    * than the page size; "empty" only after a page with no row (or `total` 0),
-   * when the page counter steps back to the last page that held rows.
+   * when the page counter steps back to the last page that held rows;
+   * "total" when the answer's `total` (all matching rows) is 0 or below the
+   * page size, so a list of a page size or more never shows the footer
+   * (a `total` of 0 also keeps the counter, so that page is asked again).
    */
-  endRule?: 'short' | 'empty';
+  endRule?: 'short' | 'empty' | 'total';
   /**
    * What a show with `isquery` other than "T" does: "nextPage" loads the next
    * page and appends it, as reaching the bottom does; "keep" keeps the rows
@@ -161,7 +164,7 @@ export function createDocumentList<R extends Row = Row>(decl: ListDecl<R>, deps:
       generation++;
       model.itemonLoading = true;
       if (decl.dropRowsOnPage1) model.itemData = [];
-    } else if (endRule === 'empty') {
+    } else if (endRule === 'empty' || endRule === 'total') {
       model.itemonLoading = true;
     }
     const gen = generation;
@@ -189,6 +192,10 @@ export function createDocumentList<R extends Row = Row>(decl: ListDecl<R>, deps:
     model.itemData = n === 1 ? rows : [...model.itemData, ...rows];
     if (endRule === 'short') {
       if (rows.length < decl.rows) model.itemonLoading = false;
+    } else if (endRule === 'total') {
+      const total = Number(data.total) || 0;
+      if (total <= 0) setPage(Math.max(0, n - 1));
+      if (total < decl.rows) model.itemonLoading = false;
     } else if (rows.length === 0 || Number(data.total) === 0) {
       setPage(Math.max(0, n - 1));
       model.itemonLoading = false;

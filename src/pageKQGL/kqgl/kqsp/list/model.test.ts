@@ -1,0 +1,184 @@
+import { describe, expect, it } from 'vitest';
+import { fakeListDeps, flush, pagedRows } from '@/common/list/testDeps';
+import { parseUrl } from '@/platform/navigation';
+import { FakeUi, setUi } from '@/platform/ui';
+import { G } from '@/app/globals';
+import { createKqspList, kqspCard } from './model';
+import { createKqspQuery } from '../query/model';
+
+const COMPANIES = [
+  { id: 'GS01 ', text: '栎岚科技有限公司', by1: 'Y' },
+  { id: 'GS02', text: '栎岚工程有限公司', by1: '' },
+];
+const FILTER = [
+  { id: 'T', text: '待办|待我处理' },
+  { id: 'D', text: '已办|我已处理' },
+  { id: 'A', text: '全部|全部单据' },
+];
+
+function listOn(total: number, query: Record<string, string> = { MKMC: '考勤审批' }) {
+  const deps = fakeListDeps();
+  deps.onPost = pagedRows(total, 'GRKQSP_KQSPBH');
+  deps.onGet = (path) => ({ Success: true, Data: path.includes('GetGSGL') ? COMPANIES : [], Message: null });
+  const list = createKqspList(deps);
+  list.onLoad(query);
+  list.onShow();
+  return { deps, list, m: list.model };
+}
+
+describe('attendance request list', () => {
+  it('asks eight a page with the fixed body; the filter comes from the menu path', async () => {
+    const { deps } = listOn(3);
+    await flush();
+    expect(deps.posts[0]).toEqual({
+      path: '/api/GRKQSP/QueryList',
+      body: {
+        Rows: 8, Page: 1, Total: 0, WfpQoption: 'T', GSID: '', BMID: '', KQFZID: '', KSRQQ: '', KSRQZ: '', JSRQQ: '', JSRQZ: '',
+        KQXMID: '', KQRY: '', KQDH: '', WFPID: '', KeyWord: '',
+      },
+    });
+    const d = listOn(3, { MKMC: '考勤审批', WfpQoption: 'D' });
+    await flush();
+    expect(d.deps.posts[0]!.body.WfpQoption).toBe('D');
+  });
+
+  it.each([
+    [7, 1, false],
+    [8, 1, true],
+    [20, 3, true],
+  ])('a total of %i rows: after %i pages the footer is hidden: %s', async (total, pages, loading) => {
+    const { list, m } = listOn(total);
+    await flush();
+    for (let p = 2; p <= pages; p++) {
+      list.onReachBottom();
+      await flush();
+    }
+    expect(m.itemData).toHaveLength(total);
+    expect(m.itemonLoading).toBe(loading);
+  });
+
+  it('reaching the bottom past the last row asks a further page, which brings nothing and shows no footer', async () => {
+    const { list, m, deps } = listOn(8);
+    await flush();
+    list.onReachBottom();
+    await flush();
+    expect(deps.posts.map((p) => p.body.Page)).toEqual([1, 2]);
+    expect([m.itemData.length, m.itemonLoading]).toEqual([8, true]);
+  });
+
+  it('a search after a small result takes the footer down when the new result is larger', async () => {
+    const { list, m, deps } = listOn(3);
+    await flush();
+    expect(m.itemonLoading).toBe(false);
+    deps.onPost = pagedRows(12, 'GRKQSP_KQSPBH');
+    m.queryitems = [{ WfpQoption: 'A', KSRQQ: '2026-12-01', KSRQZ: '', KQRY: '10002', GSID: 'GS02' }];
+    list.onShow();
+    await flush();
+    expect(deps.posts.at(-1)!.body).toMatchObject({ Page: 1, WfpQoption: 'A', KSRQQ: '2026-12-01', KSRQZ: '', KQRY: '10002', GSID: '' });
+    expect(m.itemonLoading).toBe(true);
+    expect(m.GSID).toBe('GS02');
+  });
+
+  it('a return without change adds the next page; after a save it starts again at page 1', async () => {
+    const { list, m, deps } = listOn(20);
+    await flush();
+    m.isquery = 'S';
+    list.onShow();
+    await flush();
+    expect(m.itemData).toHaveLength(16);
+    m.isquery = 'T';
+    list.onShow();
+    await flush();
+    expect(deps.posts.map((p) => p.body.Page)).toEqual([1, 2, 1]);
+    expect(m.itemData).toHaveLength(8);
+  });
+
+  it('hands the default company (trimmed) to a new request and its company list to the query page', async () => {
+    G.UID = '10001';
+    const { list, deps } = listOn(0);
+    await flush();
+    list.add();
+    const add = parseUrl(deps.opened[0]!);
+    expect([add.path, Object.entries(add.query)]).toEqual(['/pageKQGL/kqgl/kqsp/info', [['STATE', 'S'], ['GSID', 'GS01'], ['MKMC', '考勤审批']]]);
+    list.searchItem();
+    const q = parseUrl(deps.opened[1]!);
+    expect(Object.keys(q.query)).toEqual(['UID', 'queryitems', 'gsitems', 'MKMC']);
+    expect(JSON.parse(q.query.gsitems!)).toHaveLength(2);
+  });
+
+  it('a refused company list shows its message and hands an empty company', async () => {
+    const ui = new FakeUi();
+    setUi(ui);
+    const deps = fakeListDeps();
+    deps.onGet = () => ({ Success: false, Data: null, Message: '公司列表加载失败' });
+    const list = createKqspList(deps);
+    list.onLoad({ MKMC: '考勤审批' });
+    await flush();
+    expect(ui.lastToast).toBe('公司列表加载失败');
+    list.add();
+    expect(parseUrl(deps.opened[0]!).query.GSID).toBe('');
+  });
+
+  it('a card shows the item, department, person and span, its pill the step', () => {
+    const c = kqspCard({ KQXM: '病假', BMMC: '研发部', GRKQSP_RYMC: '张三', GRKQSP_SJKSSJ: '2026-12-01 09:00', GRKQSP_SJJSSJ: null, GRKQSP_WFPID: '结束' }, 0);
+    expect(c).toMatchObject({ title: '病假', under: ['研发部', '张三', '2026-12-01 09:00  至  '], step: '结束', pill: 'state' });
+  });
+});
+
+describe('attendance request query page', () => {
+  function queryOn(items: unknown = '') {
+    const deps = fakeListDeps();
+    deps.onGet = (path) => ({ Success: true, Data: path.includes('GetGSGL') ? COMPANIES : FILTER, Message: null });
+    const list = { isquery: 'T', queryitems: '' as unknown };
+    deps.belowModel = list;
+    const q = createKqspQuery(deps);
+    q.onLoad({ UID: '10001', queryitems: JSON.stringify(items), gsitems: '[]', MKMC: '考勤审批' });
+    q.onShow();
+    return { deps, q, m: q.model, list };
+  }
+
+  it('restores the criteria, asks the filter of its module and carries the default company', async () => {
+    const { q, m, deps } = queryOn([{ WfpQoption: 'D', KSRQQ: '2026-12-01', KSRQZ: '', KQRY: '10002', KQRYMC: '李四', GSID: 'GS02', GSMC: '栎岚工程有限公司' }]);
+    await flush();
+    expect(deps.gets.find((g) => g.path === '/api/Common/GetWFPQItems')!.body).toEqual({ mkid: '800011009' });
+    expect([m.SWID, m.TabCur, m.values.KSRQQ, m.values.KSRQZ, q.personName()]).toEqual(['D', 1, '2026-12-01', '请选择', '李四']);
+    expect(m.tabs.map((t) => t.name)).toEqual(['待办', '已办', '全部']);
+    expect(q.criteria()).toMatchObject({ GSID: 'GS01', GSMC: '栎岚科技有限公司' });
+  });
+
+  it('"搜索" hands back one criteria object with empty days for unchosen ones; the person picker opens on the company', async () => {
+    const { q, list, deps } = queryOn();
+    await flush();
+    q.Bmtap();
+    expect(parseUrl(deps.opened[0]!).query).toEqual({ maxindex: '1', gsid: 'GS01' });
+    q.model.DEPTUSER = [{ USERID: '10003', USERNAME: '王五', DEPTID: 'D02', DEPTNAME: '财务部' }];
+    q.onShow();
+    q.setValue('KSRQZ', '2026-12-31');
+    await flush();
+    q.onquery();
+    expect(list.queryitems).toEqual([
+      { Rows: 8, Page: 1, Total: 0, GSID: 'GS01', BMID: '', KQFZID: '', KSRQQ: '', KSRQZ: '2026-12-31', KQRY: '10003', WfpQoption: 'T', GSMC: '栎岚科技有限公司', KQRYMC: '王五' },
+    ]);
+    expect(deps.backs).toEqual([1]);
+  });
+
+  it('the picker confirmed with nobody leaves the person; "重置" then "搜索" gives the default company, "T", no days, no person', async () => {
+    const { q, list } = queryOn([{ WfpQoption: 'A', KSRQQ: '2026-12-01', KSRQZ: '2026-12-02', KQRY: '10002', KQRYMC: '李四', GSID: 'GS02', GSMC: 'x' }]);
+    await flush();
+    q.Bmtap();
+    q.model.DEPTUSER = [];
+    q.onShow();
+    expect(q.personName()).toBe('李四');
+    q.onreset();
+    q.onquery();
+    expect(list.queryitems).toEqual([
+      { Rows: 8, Page: 1, Total: 0, GSID: 'GS01', BMID: '', KQFZID: '', KSRQQ: '', KSRQZ: '', KQRY: '', WfpQoption: 'T', GSMC: '栎岚科技有限公司', KQRYMC: '' },
+    ]);
+  });
+
+  it('"取消" leaves the criteria and marks the list "S"', async () => {
+    const { q, list } = queryOn();
+    q.oncancle();
+    expect([list.isquery, list.queryitems]).toEqual(['S', '']);
+  });
+});
