@@ -187,6 +187,7 @@ test('a question that names its task opens the task in view mode; one without sa
   await onRoute(page, QUERY);
   await top(page).locator('.filter-tab', { hasText: '全部' }).tap();
   await top(page).locator('input[name="WDBM"]').fill('2026008');
+  await page.screenshot({ path: `${shots}/rd-question-query.png` });
   await office.clearLog();
   await top(page).locator('.qb-search').tap();
   await onRoute(page, LIST);
