@@ -95,6 +95,8 @@ describe('KPI board and to-do count', () => {
 
   it('counts open schedule items when the schedule holds any, else the seeded figure', async () => {
     const count = async (user: string) => (await s.call('GET', '/api/RCGL/GetTodoCount', { user })).body.Data;
+    // Without schedule items (the schedule module seeds some) the seeded figures count.
+    s.ctx.db.set('RCGL', []);
     expect(await count('10001')).toBe(12);
     expect(await count('10004')).toBe(128);
     s.ctx.db.table('RCGL').push(

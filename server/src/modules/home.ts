@@ -116,7 +116,10 @@ export function todoCount(ctx: Ctx, uid: string): number {
   if (pinned !== undefined) return Number(pinned) || 0;
   const items = ctx.db.table('RCGL');
   if (items.length) {
-    return items.filter((r) => str(r.RCGL_USERID ?? r.RCGL_ZRR) === uid && str(r.RCGL_DONE ?? r.RCGL_SFWC).toUpperCase() !== 'Y').length;
+    // A postponed item is closed on its day; its copy on the new day is the open one.
+    return items.filter(
+      (r) => str(r.RCGL_USERID ?? r.RCGL_ZRR) === uid && str(r.RCGL_DONE ?? r.RCGL_SFWC).toUpperCase() !== 'Y' && str(r.RCGL_YQ).toUpperCase() !== 'Y',
+    ).length;
   }
   const seeded = ctx.db.table('HOME_TODO_COUNT').find((r) => str(r.USERID) === uid);
   return seeded ? Number(seeded.COUNT) || 0 : 0;

@@ -73,6 +73,15 @@ export function moduleTarget(m: Pick<MenuModule, 'path' | 'src' | 'mkmc'>, uid: 
   return path + (path.includes('?') ? '&MKMC=' : '?MKMC=') + caption;
 }
 
+/** Set the schedule tab's badge from the open-item count; a failed answer leaves it as it is. */
+export async function getRCCount(): Promise<void> {
+  const env = await apiServe<number>(TODO_COUNT_PATH, '', 'GET', 'NewApiServer', 'application/json');
+  if (!env.Success) return;
+  const text = countBadge(env.Data);
+  if (text) setTabBarBadge(SCHEDULE_TAB, text);
+  else removeTabBarBadge(SCHEDULE_TAB);
+}
+
 export interface HomeModel {
   dataList: MenuGroup[];
   isloading: boolean;
@@ -112,13 +121,7 @@ export function createHomeModel(): HomeModel {
       if (JSON.stringify(next) !== JSON.stringify(model.dataList)) model.version++;
       model.dataList = next;
     },
-    async getRCCount() {
-      const env = await apiServe<number>(TODO_COUNT_PATH, '', 'GET', 'NewApiServer', 'application/json');
-      if (!env.Success) return;
-      const text = countBadge(env.Data);
-      if (text) setTabBarBadge(SCHEDULE_TAB, text);
-      else removeTabBarBadge(SCHEDULE_TAB);
-    },
+    getRCCount,
     async dzPage(m: MenuModule) {
       const target = moduleTarget(m, G.UID);
       if (!target) {
