@@ -11,6 +11,26 @@ const onRoute = (page: Page, route: string) => expect(top(page)).toHaveAttribute
 const field = (page: Page, col: string) => top(page).locator(`.doc-field[data-col="${col}"]`);
 const sheet = (page: Page) => page.locator('.van-popup:visible').last();
 
+/** Open a route the home menu does not list, through the app's own page stack. */
+async function openInApp(page: Page, path: string, query: Record<string, string> = {}): Promise<void> {
+  const url = path + (Object.keys(query).length ? '?' + new URLSearchParams(query).toString() : '');
+  await page.evaluate(async (u) => {
+    const srcs = [...document.querySelectorAll('script[type="module"][src], link[rel="modulepreload"]')].map((e) => (e as HTMLScriptElement).src || (e as HTMLLinkElement).href);
+    for (const src of srcs) {
+      const m = (await import(/* @vite-ignore */ src)) as Record<string, unknown>;
+      for (const v of Object.values(m)) {
+        const o = v as { navigateTo?: (u: string) => Promise<boolean>; stack?: unknown } | null;
+        if (o && typeof o === 'object' && typeof o.navigateTo === 'function' && Array.isArray(o.stack)) {
+          if (!(await o.navigateTo(u))) throw new Error('refused ' + u);
+          return;
+        }
+      }
+    }
+    throw new Error('the page stack was not found');
+  }, url);
+  await expect(currentPage(page)).toHaveAttribute('data-route', path);
+}
+
 /**
  * Choose an option of one picker column (counted from 0). Options far from the
  * current one lie outside the column's window, where a finger would first
@@ -146,4 +166,45 @@ test('the clock-in page comes alive when the registered device is near, and a cl
   expect(days.at(-1)!.query).toEqual({ RQ: '2026年12月21日' });
   const rows = await office.table('KQDK');
   expect(rows).toMatchObject([{ USERID: '10001', RQ: '2026-12-21', SBDKSJ: '2026-12-21 08:45:30' }]);
+});
+
+test('the reference clock-in page tells the user once Bluetooth has failed to open, and goes back', async ({ page }) => {
+  // This browser offers no Bluetooth scanning: the adapter reports itself unavailable.
+  await openSignedIn(page, 'zhangsan');
+  await openInApp(page, '/pageKQGL/kqgl/kqdk-zp/kqdk', { MKMC: '蓝牙打卡' });
+  const p = top(page);
+  await expect(p.locator('.nav-title')).toHaveText('蓝牙打卡');
+  await expect(p.locator('.kq-button')).toHaveText(/未检查到设备/);
+  const dialog = page.locator('.van-dialog');
+  await expect(dialog).toContainText('手机蓝牙未开启或不支持蓝牙功能，请手动开启蓝牙后重新进入功能！');
+  await expect(dialog.locator('.van-dialog__cancel')).toHaveCount(0);
+  await dialog.locator('.van-dialog__confirm').tap();
+  await onRoute(page, '/pages/home/home');
+});
+
+test('the query page narrows the list to one person over a span of start days', async ({ page, office }) => {
+  await openSignedIn(page, 'zhangsan');
+  await page.locator('.module-cell', { hasText: '考勤审批' }).first().tap();
+  await onRoute(page, LIST);
+  await expect(top(page).locator('.doc-card').first()).toBeVisible();
+  await top(page).locator('.list-search-bar').tap();
+  await onRoute(page, '/pageKQGL/kqgl/kqsp/query');
+  const q = top(page);
+  await expect(q.locator('.nav-back')).toHaveCount(0);
+  await q.locator('.query-row', { hasText: '事务' }).getByText('全部').tap();
+  await q.locator('.query-row', { hasText: '考勤人员' }).locator('button').tap();
+  await onRoute(page, '/pages/common/deptuser/deptuser');
+  await top(page).locator('.person', { hasText: '李四' }).first().tap();
+  await top(page).locator('.confirm').tap();
+  await onRoute(page, '/pageKQGL/kqgl/kqsp/query');
+  await expect(q.locator('.query-row', { hasText: '考勤人员' }).locator('button')).toHaveText('李四');
+  await page.screenshot({ path: `${shots}/attendance-query.png` });
+  await office.clearLog();
+  await q.locator('.qb-search').tap();
+  await onRoute(page, LIST);
+  await expect(top(page).locator('.doc-card').first()).toBeVisible();
+  const cards = top(page).locator('.doc-card');
+  for (const text of await cards.allInnerTexts()) expect(text).toContain('李四');
+  const body = (await office.log()).filter((e) => e.path === '/api/GRKQSP/QueryList').at(-1)!.body as Record<string, unknown>;
+  expect(body).toMatchObject({ WfpQoption: 'A', KQRY: '10002', KSRQQ: '', KSRQZ: '', GSID: '', Page: 1 });
 });
