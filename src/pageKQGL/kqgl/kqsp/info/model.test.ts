@@ -1,10 +1,12 @@
 import '../../../../../tests/unit/frame/vantMock';
+import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { nav } from '@/platform/navigation';
+import { buildUrl, nav } from '@/platform/navigation';
+import { resetRouteShared } from '@/common/document/shared';
 import { MONTH, YEAR, DAY } from '@/common/dateTimeColumns';
 import { CompareDate, createRequestForm, kqspEndpoint, KQSP_INFO, type RequestForm } from './model';
-import { fakeActions, flushPromises, ok, openForm, refused } from '../../../../../tests/unit/document/harness';
-import type { Handler } from '../../../../../tests/unit/frame/harness';
+import { attachForm, fakeActions, flushPromises, ok, openForm, refused } from '../../../../../tests/unit/document/harness';
+import { frame, signedIn, type Handler } from '../../../../../tests/unit/frame/harness';
 
 const queryOf = (url: string) => Object.fromEntries(new URL(url, 'http://x').searchParams);
 
@@ -235,5 +237,59 @@ describe('date-time pickers', () => {
     f.changeDateTime('start', MONTH, 4);
     f.openDateTime('start');
     expect(f.pickers.start.shown.index[MONTH]).toBe(1);
+  });
+});
+
+describe('the page below', () => {
+  it('is marked "S" on every show while more than two pages are open, until a save asked it to reload', async () => {
+    fakeActions();
+    resetRouteShared();
+    const o = office(record({ GRKQSP_KQSPBH: 'KQSP9', GRKQSP_WFRUNID: 9 }));
+    const { clock } = await frame(o.routes, { start: '/pageXMGL/xmgl/xmrw/list' });
+    signedIn('10001', '张三');
+    nav.attach(nav.current()!, {}, reactive({ isquery: '' }));
+    await nav.navigateTo('/pageKQGL/kqgl/kqsp/list');
+    const list = nav.current()!;
+    nav.attach(list, {}, reactive({ isquery: '' }));
+    await nav.navigateTo(buildUrl(KQSP_INFO, { STATE: 'S', GSID: 'GS01', MKMC: '考勤审批' }));
+    const f = attachForm(createRequestForm);
+    await flushPromises();
+    expect(list.model.isquery).toBe('S');
+    fill(f);
+    await f.bindSave();
+    await flushPromises();
+    clock.advance(1000);
+    await flushPromises();
+    expect(list.model.isquery).toBe('T');
+    // Back from the trace: the reload the list owes stands.
+    f.onShow();
+    await flushPromises();
+    expect(list.model.isquery).toBe('T');
+  });
+
+  it('with two pages open nothing is marked on show', async () => {
+    fakeActions();
+    const { list } = await openForm(createRequestForm, { WFID: 'KQGL_GRKQ', WFRUNID: '7' }, office().routes, { route: KQSP_INFO });
+    expect(list!.model.isquery).toBe('');
+  });
+});
+
+describe('field rights', () => {
+  it('"F" locks a time and the item, "H" hides a row', async () => {
+    fakeActions();
+    const rights = [
+      { WFFR_CONTROLID: 'GRKQSP_SJKSSJ', WFFR_RIGHT: 'F' },
+      { WFFR_CONTROLID: 'GRKQSP_KQXM', WFFR_RIGHT: 'F' },
+      { WFFR_CONTROLID: 'GRKQSP_KQFZ', WFFR_RIGHT: 'H' },
+    ];
+    const { f } = await newRequest(office(record(), { '/api/WFFR/QueryList': () => ok({ rows: rights }) }));
+    f.openDateTime('start');
+    f.confirmDateTime('start');
+    f.bindPickerChangeKqxm(1);
+    expect([f.infodata.GRKQSP_SJKSSJ, f.infodata.GRKQSP_KQXM]).toEqual(['', '']);
+    expect(f.JudgeControlIsShow('GRKQSP_KQFZ')).toBe(false);
+    f.openDateTime('end');
+    f.confirmDateTime('end');
+    expect(f.infodata.GRKQSP_SJJSSJ).toBe('2024-03-05 08:05');
   });
 });

@@ -3,7 +3,8 @@ import { fakeListDeps, flush, pagedRows } from '@/common/list/testDeps';
 import { parseUrl } from '@/platform/navigation';
 import { FakeUi, setUi } from '@/platform/ui';
 import { G } from '@/app/globals';
-import { createKqspList, kqspCard } from './model';
+import { createKqspList, kqspCard, kqspListDeps } from './model';
+import { frame, ok, signedIn } from '../../../../../tests/unit/frame/harness';
 import { createKqspQuery } from '../query/model';
 
 const COMPANIES = [
@@ -180,5 +181,17 @@ describe('attendance request query page', () => {
     const { q, list } = queryOn();
     q.oncancle();
     expect([list.isquery, list.queryitems]).toEqual(['S', '']);
+  });
+});
+
+describe('the older back-end ("K2")', () => {
+  it('the list asks its /api/K2/ twin; the company list keeps its path', async () => {
+    const h = await frame({ '/api/K2/QueryList': () => ok({ rows: [], total: 0 }), '/api/Common/GetGSGLItems': () => ok(COMPANIES) });
+    signedIn();
+    const list = createKqspList(kqspListDeps(() => 'K2'));
+    list.onLoad({ MKMC: '考勤审批' });
+    list.onShow();
+    for (let i = 0; i < 6; i++) await flush();
+    expect(h.paths().filter((p) => p !== '/api/Auth/GetLongTimeToken').sort()).toEqual(['/api/Common/GetGSGLItems', '/api/K2/QueryList']);
   });
 });
