@@ -95,8 +95,10 @@ test('a module opens its route with its caption, and the opened page\'s first ca
   await home(page).locator('.module-cell', { hasText: '项目任务' }).tap();
   await expect(currentPage(page)).toHaveAttribute('data-route', '/pageXMGL/xmgl/xmrw/list');
   await expect(currentPage(page).locator('.nav-title')).toHaveText('项目任务');
-  await expect.poll(async () => (await office.log()).filter((r) => r.path !== '/api/Auth/GetLongTimeToken').length).toBeGreaterThan(0);
-  const first = (await office.log()).find((r) => r.path !== '/api/Auth/GetLongTimeToken');
+  // The home tab's update check (no module, no token) may still be on its way when the log starts: it is not the page's.
+  const pageCall = (r: { path: string }) => r.path !== '/api/Auth/GetLongTimeToken' && r.path !== '/api/SYSTEM/GetAppDownLoadUrl';
+  await expect.poll(async () => (await office.log()).filter(pageCall).length).toBeGreaterThan(0);
+  const first = (await office.log()).find(pageCall);
   expect(first?.amid).toBe('800050006');
   expect(await page.evaluate(() => localStorage.getItem('wb:MKID'))).toBe('800050006');
 

@@ -1,57 +1,15 @@
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { describe, it, expect, vi } from 'vitest';
 
 vi.mock('vant/es/toast/style', () => ({}));
 vi.mock('vant/es/dialog/style', () => ({}));
 
-import { mount, flushPromises as vtuFlush, type VueWrapper } from '@vue/test-utils';
-import { FakeClock, setClock, flushPromises } from '@/platform/clock';
 import { nav } from '@/platform/navigation';
-import { FakeUi, setUi } from '@/platform/ui';
-import { resetHttpClient } from '@/platform/http';
 import { G } from '@/app/globals';
-import { findRoute } from '@/app/routes';
-import { loadView } from '@/app/pageComponents';
-import PageHost from '@/app/shell/PageHost.vue';
 import { officeBehindApp } from '../reports/office';
+import { pageHarness } from '../reports/pageHost';
 
-let clock: FakeClock;
-let ui: FakeUi;
-const mounted: VueWrapper[] = [];
-
-beforeEach(() => {
-  clock = new FakeClock(new Date(2026, 11, 26, 9, 5, 3));
-  setClock(clock);
-  ui = new FakeUi();
-  setUi(ui);
-  nav.setRoutes(findRoute);
-  nav.preload = (p) => loadView(p);
-});
-afterEach(() => {
-  while (mounted.length) mounted.pop()!.unmount();
-  resetHttpClient();
-});
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 12; i++) {
-    await vtuFlush();
-    await flushPromises();
-    await new Promise<void>((r) => setImmediate(r));
-  }
-}
-
-/** Show the current page of the stack as the shell does. */
-async function host(): Promise<VueWrapper> {
-  const w = mount(PageHost, { props: { entry: nav.current()!, active: true } });
-  mounted.push(w);
-  await settle();
-  return w;
-}
-
-/** Wait until the page stack shows `route` (a page's code loads on its first opening). */
-async function opened(route: string): Promise<void> {
-  for (let i = 0; i < 5000 && nav.current()?.route !== route; i++) await new Promise<void>((r) => setImmediate(r));
-  expect(nav.current()?.route).toBe(route);
-}
+const h = pageHarness(new Date(2026, 11, 26, 9, 5, 3));
+const { settle, host } = h;
 
 async function signedIn(userId: string, name: string) {
   const o = await officeBehindApp(userId);
@@ -68,32 +26,32 @@ describe('older chat against the demo back office', () => {
     const list = await host();
     expect(list.findAll('.chat-row').map((r) => r.find('.chat-name').text())).toEqual(['李四', '王五']);
     await list.find('.chat-row').trigger('click');
-    await opened('/pages/home/xx/info');
+    await h.opened('/pages/home/xx/info');
     const chat = await host();
     expect(chat.findAll('.chat-entry')).toHaveLength(5);
     const talks = () => o.log('/api/APPXX/QueryList').length;
     const reads = () => o.log('/api/APPXX/XXUpadate').length;
     expect([talks(), reads()]).toEqual([1, 1]);
 
-    await clock.advanceAsync(30000);
+    await h.clock.advanceAsync(30000);
     await settle();
     expect([talks(), reads()]).toEqual([2, 2]);
 
     // Another page over the chat hides it: no poll meanwhile.
     await nav.navigateTo('/pages/about/about');
-    await clock.advanceAsync(90000);
+    await h.clock.advanceAsync(90000);
     await settle();
     expect([talks(), reads()]).toEqual([2, 2]);
     nav.navigateBack(1);
     await settle();
     expect([talks(), reads()]).toEqual([3, 3]);
-    await clock.advanceAsync(30000);
+    await h.clock.advanceAsync(30000);
     await settle();
     expect([talks(), reads()]).toEqual([4, 4]);
 
     nav.navigateBack(1);
     await settle();
-    await clock.advanceAsync(120000);
+    await h.clock.advanceAsync(120000);
     await settle();
     expect(talks()).toBe(4);
   });
@@ -137,8 +95,8 @@ describe('message inbox against the demo back office', () => {
     expect((form.find('input[name="APPXX_RECEIVER"]').element as HTMLInputElement).value).toBe('王五');
     await form.find('.msg-btn-send').trigger('click');
     await settle();
-    expect(ui.toasts.at(-1)).toMatchObject({ title: '发送成功', icon: 'success' });
-    await clock.advanceAsync(1000);
+    expect(h.ui.toasts.at(-1)).toMatchObject({ title: '发送成功', icon: 'success' });
+    await h.clock.advanceAsync(1000);
     await settle();
     expect(nav.current()!.route).toBe('/pages/home/newxx/list');
     expect(o.log('/api/APPXX/QueryList_PC')).toHaveLength(2);

@@ -1,55 +1,18 @@
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { describe, it, expect, vi } from 'vitest';
 
 // The toast and dialog styles are plain CSS files the test runner cannot load.
 vi.mock('vant/es/toast/style', () => ({}));
 vi.mock('vant/es/dialog/style', () => ({}));
 
-import { mount, flushPromises as vtuFlush, type VueWrapper } from '@vue/test-utils';
-import { FakeClock, setClock, flushPromises } from '@/platform/clock';
 import { nav } from '@/platform/navigation';
-import { FakeUi, setUi } from '@/platform/ui';
-import { resetHttpClient } from '@/platform/http';
-import { findRoute } from '@/app/routes';
-import { loadView } from '@/app/pageComponents';
-import PageHost from '@/app/shell/PageHost.vue';
 import { officeBehindApp } from './office';
+import { pageHarness } from './pageHost';
 
 const LIST = '/pages/BB/report/list';
 const INFO = '/pages/BB/report/info';
 const DESK = '/pages/home/desk/list';
-let clock: FakeClock;
-let ui: FakeUi;
-const mounted: VueWrapper[] = [];
-
-beforeEach(() => {
-  clock = new FakeClock(new Date(2023, 1, 20, 14, 29, 40));
-  setClock(clock);
-  ui = new FakeUi();
-  setUi(ui);
-  nav.setRoutes(findRoute);
-  nav.preload = (p) => loadView(p);
-});
-afterEach(() => {
-  while (mounted.length) mounted.pop()!.unmount();
-  resetHttpClient();
-});
-
-/** Let every pending answer of the in-process back office arrive (it answers on the event loop). */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 12; i++) {
-    await vtuFlush();
-    await flushPromises();
-    await new Promise<void>((r) => setImmediate(r));
-  }
-}
-
-/** Show the current page of the stack as the shell does. */
-async function host(): Promise<VueWrapper> {
-  const w = mount(PageHost, { props: { entry: nav.current()!, active: true } });
-  mounted.push(w);
-  await settle();
-  return w;
-}
+const h = pageHarness(new Date(2023, 1, 20, 14, 29, 40));
+const { settle, host } = h;
 
 describe('reports tab', () => {
   it('loads the latest reports and the companies once per tab life', async () => {
@@ -122,7 +85,7 @@ describe('report viewer', () => {
     await settle();
     expect(o.log('/api/SJBBSC/QueryBBInfo').at(-1)!.body).toMatchObject({ cxrq: '2025-02', nd: 2025 });
     expect(w.find('.report-area table').exists()).toBe(false);
-    expect(ui.toasts.at(-1)).toMatchObject({ title: '当期没有报表', icon: 'none', duration: 2000 });
+    expect(h.ui.toasts.at(-1)).toMatchObject({ title: '当期没有报表', icon: 'none', duration: 2000 });
   });
 
   it('says why when the call fails instead of claiming the period is empty', async () => {
@@ -130,7 +93,7 @@ describe('report viewer', () => {
     await o.fault({ path: '/api/SJBBSC/QueryBBInfo', kind: 'status', status: 502, times: 1 });
     model.uptap();
     await settle();
-    expect(ui.lastToast).toBe('接口请求失败');
+    expect(h.ui.lastToast).toBe('接口请求失败');
     expect(w.find('.report-area table').exists()).toBe(false);
     expect(model.state.xsrq).toBe('2024-12');
     model.DateChange3('2023-05');
@@ -161,7 +124,7 @@ describe('to-do timeline', () => {
     expect(before).toContain(true);
     expect(before).toContain(false);
     // A day later the page is still the one opened yesterday: a show reloads, the colours stay.
-    clock.advance(2 * 86400000);
+    h.clock.advance(2 * 86400000);
     await nav.navigateTo('/pageKQGL/kqgl/kqsp/info?WFID=KQGL_GRKQ&WFRUNID=1234');
     nav.navigateBack(1);
     await settle();
@@ -182,7 +145,7 @@ describe('to-do timeline', () => {
     expect(w.findAll('.tl-item')).toHaveLength(items);
     expect(w.find('.list-footer').text()).toBe('');
     expect(nav.current()!.model.m.loadModal).toBe(false);
-    expect(ui.toasts).toHaveLength(0);
+    expect(h.ui.toasts).toHaveLength(0);
   });
 
   it('opens a to-do\'s document from its run', async () => {
