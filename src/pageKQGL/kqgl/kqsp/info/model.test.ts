@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { buildUrl, nav } from '@/platform/navigation';
 import { resetRouteShared } from '@/common/document/shared';
+import { setWorkflowActions } from '@/common/document/actions';
 import { MONTH, YEAR, DAY } from '@/common/dateTimeColumns';
 import { CompareDate, createRequestForm, kqspEndpoint, KQSP_INFO, type RequestForm } from './model';
 import { attachForm, fakeActions, flushPromises, ok, openForm, refused } from '../../../../../tests/unit/document/harness';
@@ -291,5 +292,18 @@ describe('field rights', () => {
     f.openDateTime('end');
     f.confirmDateTime('end');
     expect(f.infodata.GRKQSP_SJJSSJ).toBe('2024-03-05 08:05');
+  });
+});
+
+describe('workflow buttons under "K2"', () => {
+  it('"提交" opens the older submit step page', async () => {
+    setWorkflowActions(undefined);
+    const o = office(record(), { '/api/WorkFlow/BtnWorkflowPermissions': () => ok({ btnSubmit: true, btnBack: true }) });
+    const k2 = () => Object.assign(createRequestForm(), { DatabaseType: 'K2' });
+    const { f } = await openForm(k2, { WFID: 'KQGL_GRKQ', WFRUNID: '7' }, o.routes, { route: KQSP_INFO });
+    await f.onsubmit();
+    await flushPromises();
+    expect(nav.current()!.route).toBe('/pages/common/submit/submit');
+    expect(nav.current()!.query).toMatchObject({ WFID: 'KQGL_GRKQ', WFRUNID: '7', WFPACTION: 'S' });
   });
 });
