@@ -4,9 +4,10 @@ import { declProblems } from './validateDecl';
 import type { DocumentDecl } from './decl';
 import { taskDecl } from '@/pageXMGL/xmgl/xmrw/info/model';
 import { questionDecl } from '@/pageYFGL/dev/ask/info/model';
+import { requestDecl } from '@/pageKQGL/kqgl/kqsp/info/model';
 
 // Every document declaration of the app: each new form adds its own here.
-const DECLS: DocumentDecl<any>[] = [taskDecl, questionDecl];
+const DECLS: DocumentDecl<any>[] = [taskDecl, questionDecl, requestDecl];
 
 describe('document declarations', () => {
   it.each(DECLS.map((d) => [d.route, d] as const))('%s is consistent', (_r, d) => {

@@ -12,7 +12,9 @@ export function declProblems<F extends DocumentForm>(decl: DocumentDecl<F>, rout
   for (const k of decl.keys) if (!has(k.column)) out.push(`key ${k.column} missing from blank()`);
   for (const c of decl.dateColumns ?? []) if (!has(c)) out.push(`date column ${c} missing from blank()`);
   for (const e of decl.controlState?.() ?? []) if (!has(e.zdbm)) out.push(`controlState ${e.zdbm} missing from blank()`);
-  for (const c of ['WFID', 'WFRUNID', 'WFPID', 'WFTODO', 'FGID', 'FILES']) if (!has(`${decl.prefix}_${c}`)) out.push(`${decl.prefix}_${c} missing from blank()`);
+  // A document without a file group (no attachments, no pictures) keeps no file columns.
+  const fileColumns = decl.attachments === false && !decl.pictures ? [] : ['FGID', 'FILES'];
+  for (const c of ['WFID', 'WFRUNID', 'WFPID', 'WFTODO', ...fileColumns]) if (!has(`${decl.prefix}_${c}`)) out.push(`${decl.prefix}_${c} missing from blank()`);
   for (const [name, p] of Object.entries(decl.pickers ?? {})) {
     if (!routeExists(p.route)) out.push(`picker ${name}: route ${p.route} is not declared`);
     if (!has(p.guard)) out.push(`picker ${name}: guard ${p.guard} missing from blank()`);
