@@ -11,7 +11,7 @@ describe('web server files', () => {
   it.each([
     ['/static/web/SLA.html', 'text/html', '服务协议'],
     ['/static/web/PrivacyPolicy.html', 'text/html', '隐私政策'],
-    ['/static/web/login-bg.jpg', 'image/jpeg', null],
+    ['/static/web/Plugin/K_MOBILE/font/loginbg.png', 'image/png', null],
     ['/static/web/avatar.png', 'image/png', null],
   ])('%s is served as %s, with the user id query allowed and framing not forbidden', async (path, type, text) => {
     const r = await s.app.inject({ method: 'GET', url: path + '?UID=10001' });

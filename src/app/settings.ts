@@ -35,8 +35,9 @@ export const settings = {
   get privacyUrl() {
     return read('VITE_PRIVACY_URL', `${this.webServer}/PrivacyPolicy.html`);
   },
+  /** The sign-in background, at its fixed place on the web server. */
   get loginBackground() {
-    return read('VITE_LOGIN_BACKGROUND', `${this.webServer}/login-bg.jpg`);
+    return read('VITE_LOGIN_BACKGROUND', `${this.webServer}/Plugin/K_MOBILE/font/loginbg.png`);
   },
   get avatarUrl() {
     return read('VITE_AVATAR_URL', `${this.webServer}/avatar.png`);

@@ -9,13 +9,7 @@ export function installSystemBack(win: Window = window): void {
   win.history.replaceState({ appBase: true }, '');
   guard();
   win.addEventListener('popstate', () => {
-    const top = nav.current();
-    if (top && !top.info.quit && nav.pages().length > 1) {
-      nav.navigateBack(1);
-      guard();
-    } else {
-      nav.onQuit();
-      guard();
-    }
+    nav.systemBack();
+    guard();
   });
 }

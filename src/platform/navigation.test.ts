@@ -150,6 +150,27 @@ describe('page stack', () => {
     t.s.stopPullDownRefresh();
     expect(list.refreshing).toBe(false);
   });
+
+  it('stops the indicator of a page the user left while it was refreshing', async () => {
+    await t.run(t.s.switchTab('/pages/home/home'));
+    await t.run(t.s.navigateTo('/pageOA/gggl/dzgg/list'));
+    const list = t.s.current() as PageEntry;
+    t.s.pullDown(list);
+    await t.run(t.s.navigateTo('/pageOA/gggl/dzgg/info'));
+    t.s.stopPullDownRefresh();
+    t.s.navigateBack(1);
+    expect(list.refreshing).toBe(false);
+  });
+
+  it('never starts a page that was closed before its view came up', async () => {
+    await t.s.navigateTo('/pages/about/about');
+    const about = t.s.current() as PageEntry;
+    t.s.navigateBack(1);
+    t.events.length = 0;
+    t.s.attach(about, { onLoad: () => t.events.push('load about'), onShow: () => t.events.push('show about') });
+    expect(t.events).toEqual([]);
+    expect(about.attached).toBe(false);
+  });
 });
 
 describe('parseUrl', () => {

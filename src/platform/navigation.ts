@@ -170,7 +170,8 @@ export class PageStack {
   attach(entry: PageEntry, hooks?: PageHooks, model?: Record<string, any>): void {
     if (hooks) entry.hooks.push(hooks);
     if (model) entry.model = model;
-    if (entry.attached) return;
+    // A page closed before its view was up never starts.
+    if (entry.attached || !this.alive().includes(entry)) return;
     entry.attached = true;
     this.call(entry, 'onLoad', { ...entry.query });
     if (this.current() === entry) this.call(entry, 'onShow');
@@ -298,10 +299,13 @@ export class PageStack {
     this.call(entry, 'onPullDownRefresh');
   }
 
-  /** Stop the pull-down indicator of the current page. */
+  /**
+   * Stop the pull-down indicator. Only the page on top can be pulled, but its
+   * stop may come after the user has opened another page; the indicator of the
+   * page below must not keep turning when they come back to it.
+   */
   stopPullDownRefresh(): void {
-    const top = this.current();
-    if (top) top.refreshing = false;
+    for (const e of this.alive()) e.refreshing = false;
   }
 }
 

@@ -54,9 +54,12 @@ class Listeners {
   }
 }
 
-/** In-memory push for tests: `receive` and `click` play the system's part. */
-export class FakePush implements PushService {
-  private l = new Listeners();
+/**
+ * What the fake and the browser service share: the listeners, the local
+ * notifications posted so far, and the system's part of a tap on one of them.
+ */
+abstract class LocalPush implements PushService {
+  protected l = new Listeners();
   readonly locals: LocalNotification[] = [];
   onReceive(fn: PushListener): () => void {
     return this.l.onReceive(fn);
@@ -67,16 +70,20 @@ export class FakePush implements PushService {
   createLocal(n: LocalNotification): void {
     this.locals.push({ ...n });
   }
+  /** The user taps the i-th local notification posted so far. */
+  clickLocal(i = this.locals.length - 1): void {
+    const n = this.locals[i];
+    if (n) this.l.emit('click', { type: 'click', payload: n.payload });
+  }
+}
+
+/** In-memory push for tests: `receive` and `click` play the system's part. */
+export class FakePush extends LocalPush {
   receive(msg: PushMessage): void {
     this.l.emit('receive', msg);
   }
   click(msg: PushMessage): void {
     this.l.emit('click', msg);
-  }
-  /** The user taps the i-th local notification posted so far. */
-  clickLocal(i = this.locals.length - 1): void {
-    const n = this.locals[i];
-    if (n) this.l.emit('click', { type: 'click', payload: n.payload });
   }
 }
 
@@ -85,11 +92,9 @@ export class FakePush implements PushService {
  * Notification API where the user allows it, and `window.__appPush` lets a
  * developer (or a browser test) play incoming messages and taps.
  */
-export class BrowserPush implements PushService {
-  private l = new Listeners();
-  readonly locals: LocalNotification[] = [];
-
+export class BrowserPush extends LocalPush {
   constructor() {
+    super();
     const w = globalThis as unknown as { __appPush?: unknown };
     w.__appPush = {
       receive: (msg: PushMessage) => this.l.emit('receive', msg),
@@ -99,15 +104,8 @@ export class BrowserPush implements PushService {
     };
   }
 
-  onReceive(fn: PushListener): () => void {
-    return this.l.onReceive(fn);
-  }
-  onClick(fn: PushListener): () => void {
-    return this.l.onClick(fn);
-  }
-
-  createLocal(n: LocalNotification): void {
-    this.locals.push({ ...n });
+  override createLocal(n: LocalNotification): void {
+    super.createLocal(n);
     const N = (globalThis as { Notification?: typeof Notification }).Notification;
     if (!N) return;
     const show = () => {
@@ -120,11 +118,6 @@ export class BrowserPush implements PushService {
     };
     if (N.permission === 'granted') show();
     else if (N.permission === 'default') void N.requestPermission?.().then((p) => p === 'granted' && show()).catch(() => {});
-  }
-
-  clickLocal(i = this.locals.length - 1): void {
-    const n = this.locals[i];
-    if (n) this.l.emit('click', { type: 'click', payload: n.payload });
   }
 }
 

@@ -43,18 +43,24 @@ export interface Ui {
   modal(opts: ModalOptions): Promise<ModalResult>;
 }
 
+// One toast is on screen at a time: a new one takes the place of the last, so
+// only the newest toast's own timer may close it.
+let toastSeq = 0;
+
 export const vantUi: Ui = {
   toast(o) {
     const duration = o.duration ?? 1500;
     const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text';
+    const mine = ++toastSeq;
     showToast({ message: o.title, type, duration: 0, forbidClick: !!o.mask, className: 'app-toast' });
     o.success?.();
     clock.setTimeout(() => {
-      closeToast();
+      if (mine === toastSeq) closeToast();
       o.complete?.();
     }, duration);
   },
   hideToast() {
+    toastSeq++;
     closeToast();
   },
   async modal(o) {
@@ -107,6 +113,11 @@ export const ui: Ui = {
 
 export function setUi(u: Ui): void {
   current = u;
+}
+
+/** A dialog titled "提示" with only a confirm button. */
+export function tipDialog(content: string): void {
+  void ui.modal({ title: '提示', content, showCancel: false });
 }
 
 /** A toast without icon for 2000 ms: how pages show a server's message. */

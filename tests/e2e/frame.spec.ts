@@ -79,8 +79,8 @@ test('a fresh start reaches the sign-in page without a version call or a token r
   await expect(login.getByPlaceholder('请输入密码')).toHaveAttribute('type', 'password');
   // The background comes from the web server setting and must load.
   const bg = await login.locator('.brand').evaluate((el) => getComputedStyle(el).backgroundImage);
-  expect(bg).toContain('/static/web/login-bg.jpg');
-  expect((await page.request.get('/static/web/login-bg.jpg')).headers()['content-type']).toContain('image/jpeg');
+  expect(bg).toContain('/static/web/Plugin/K_MOBILE/font/loginbg.png');
+  expect((await page.request.get('/static/web/Plugin/K_MOBILE/font/loginbg.png')).headers()['content-type']).toContain('image/png');
   await expect(login.locator('.brand-logo')).toHaveJSProperty('complete', true);
   expect(await login.locator('.brand-logo').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
   await page.screenshot({ path: 'tests/output/screenshots/frame-sign-in.png' });

@@ -7,7 +7,7 @@ import { HOME_PAGE, LOGIN_PAGE } from '@/app/routes';
 import { storage } from '@/platform/storage';
 import { redirectTo, switchTab } from '@/platform/navigation';
 import { runtime } from '@/platform/runtime';
-import { ui } from '@/platform/ui';
+import { tipDialog } from '@/platform/ui';
 
 /** The version answer of the back office. */
 export interface VersionInfo {
@@ -18,15 +18,11 @@ export interface VersionInfo {
 
 export const VERSION_PATH = '/api/SYSTEM/GetAppDownLoadUrl';
 
-function tip(content: string): void {
-  void ui.modal({ title: '提示', content, showCancel: false });
-}
-
 function afterCheck(env: Envelope<VersionInfo | null>): void {
   if (env.Success !== true) {
     // A null message means the token step has already moved the user on.
     if (env.Message === null || env.Message === undefined) return;
-    tip(env.Message);
+    tipDialog(env.Message);
     void redirectTo(LOGIN_PAGE);
     return;
   }
@@ -56,7 +52,7 @@ function afterCheck(env: Envelope<VersionInfo | null>): void {
 export function checkAtEntry(): Promise<void> {
   return new Promise((done) => {
     void apiServe<VersionInfo | null>(VERSION_PATH, {}, 'GET', 'NewApiServer', 'application/json', () => {
-      tip(FAILURE_MESSAGE);
+      tipDialog(FAILURE_MESSAGE);
       void redirectTo(LOGIN_PAGE);
       done();
     }).then((env) => {

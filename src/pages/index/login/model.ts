@@ -6,7 +6,7 @@ import { KEY } from '@/app/storedKeys';
 import { HOME_PAGE } from '@/app/routes';
 import { storage } from '@/platform/storage';
 import { switchTab } from '@/platform/navigation';
-import { ui } from '@/platform/ui';
+import { tipDialog } from '@/platform/ui';
 
 /** What the sign-in answer carries on success. */
 export interface SignInData {
@@ -16,10 +16,6 @@ export interface SignInData {
 }
 
 export const LOGIN_PATH = '/api/Auth/login';
-
-function tip(content: string): void {
-  void ui.modal({ title: '提示', content, showCancel: false });
-}
 
 function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
@@ -54,7 +50,7 @@ export function createLoginModel() {
         () => {
           m.isloading = false;
           busy = false;
-          tip(FAILURE_MESSAGE);
+          tipDialog(FAILURE_MESSAGE);
           done();
         },
       ).then(async (env) => {
@@ -64,7 +60,7 @@ export function createLoginModel() {
         if (env.Success !== true || !userId) {
           busy = false;
           // A success without a user would leave every later call without a token.
-          tip(env.Success === true || env.Message === null ? FAILURE_MESSAGE : env.Message);
+          tipDialog(env.Success === true || env.Message === null ? FAILURE_MESSAGE : env.Message);
           done();
           return;
         }
