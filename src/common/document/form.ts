@@ -251,8 +251,11 @@ export function createDocumentForm<X extends object = {}>(
         return;
       }
       decl.beforeSave?.(f);
-      f.infodata[col('FGID')] = f.FGID;
-      f.infodata[col('FILES')] = f.FILES;
+      // A document without a file group sends no file columns.
+      if (decl.attachments !== false || decl.pictures) {
+        f.infodata[col('FGID')] = f.FGID;
+        f.infodata[col('FILES')] = f.FILES;
+      }
       f.saving = true;
       if (f.state === 'T') {
         const ep = endpoint('Update');

@@ -110,6 +110,7 @@ describe('save checks', () => {
     await f.bindSave();
     await flushPromises();
     expect(o.sent.Add![0]).toMatchObject({ GRKQSP_SJKSSJ: '2024-03-05 09:00', GRKQSP_SJJSSJ: '2024-03-05 09:00', GRKQSP_KQXM: 'KQ02', KQXM: '病假', GRKQSP_YJTS: 0, GRKQSP_RY: '' });
+    expect(Object.keys(o.sent.Add![0]).filter((k) => /_(FGID|FILES)$/.test(k))).toEqual([]);
     expect(ui.lastToast).toBe('保存成功');
     clock.advance(1000);
     await flushPromises();
