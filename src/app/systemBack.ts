@@ -1,4 +1,5 @@
 import { nav } from '@/platform/navigation';
+import { ui } from '@/platform/ui';
 
 /**
  * The browser's back button acts as the phone's back action: back one page,
@@ -9,7 +10,8 @@ export function installSystemBack(win: Window = window): void {
   win.history.replaceState({ appBase: true }, '');
   guard();
   win.addEventListener('popstate', () => {
-    nav.systemBack();
+    // With a dialog on screen the back action closes it, as cancelled, and goes nowhere.
+    if (!ui.dismissModal?.()) nav.systemBack();
     guard();
   });
 }

@@ -1,4 +1,4 @@
-import { showToast, closeToast, showDialog, showConfirmDialog } from 'vant';
+import { showToast, closeToast, showDialog, showConfirmDialog, closeDialog } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import { clock } from './clock';
@@ -41,11 +41,17 @@ export interface Ui {
   toast(opts: ToastOptions): void;
   hideToast(): void;
   modal(opts: ModalOptions): Promise<ModalResult>;
+  /** Close the dialog on screen as cancelled (the system back action); false when none shows. */
+  dismissModal?(): boolean;
 }
 
 // One toast is on screen at a time: a new one takes the place of the last, so
 // only the newest toast's own timer may close it.
 let toastSeq = 0;
+
+// The dialog on screen settles as cancelled when something else takes it away:
+// the system back action, or a newer dialog in its place (one shows at a time).
+let dismissShown: (() => void) | null = null;
 
 export const vantUi: Ui = {
   toast(o) {
@@ -63,7 +69,7 @@ export const vantUi: Ui = {
     toastSeq++;
     closeToast();
   },
-  async modal(o) {
+  modal(o) {
     const opts = {
       title: o.title ?? '',
       message: o.content,
@@ -71,14 +77,31 @@ export const vantUi: Ui = {
       cancelButtonText: o.cancelText ?? '取消',
       confirmButtonColor: o.confirmColor ?? '#0081ff',
       className: 'app-modal',
+      // The app's back handling closes dialogs, so the answer is never lost.
+      closeOnPopstate: false,
     };
-    try {
-      if (o.showCancel === false) await showDialog(opts);
-      else await showConfirmDialog(opts);
-      return { confirm: true, cancel: false };
-    } catch {
-      return { confirm: false, cancel: true };
-    }
+    dismissShown?.();
+    return new Promise<ModalResult>((resolve) => {
+      let done = false;
+      const settle = (confirm: boolean) => {
+        if (done) return;
+        done = true;
+        if (dismissShown === dismiss) dismissShown = null;
+        resolve({ confirm, cancel: !confirm });
+      };
+      const dismiss = () => settle(false);
+      dismissShown = dismiss;
+      (o.showCancel === false ? showDialog(opts) : showConfirmDialog(opts)).then(
+        () => settle(true),
+        () => settle(false),
+      );
+    });
+  },
+  dismissModal() {
+    if (!dismissShown) return false;
+    dismissShown();
+    closeDialog();
+    return true;
   },
 };
 
@@ -109,6 +132,7 @@ export const ui: Ui = {
   toast: (o) => current.toast(o),
   hideToast: () => current.hideToast(),
   modal: (o) => current.modal(o),
+  dismissModal: () => current.dismissModal?.() ?? false,
 };
 
 export function setUi(u: Ui): void {

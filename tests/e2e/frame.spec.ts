@@ -236,6 +236,13 @@ test('signing out from the my page returns to the sign-in page, and a reload sta
   await dialog(page).getByRole('button', { name: '取消' }).tap();
   await expect(about).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('wb:userId'))).toBe('10003');
+  // The back button with the dialog open closes the dialog and stays on the page.
+  await about.getByRole('button', { name: '退出' }).tap();
+  await expect(dialog(page)).toContainText('是否确定退出登陆？');
+  await page.goBack();
+  await expect(dialog(page)).toBeHidden();
+  await expect(about).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('wb:userId'))).toBe('10003');
 
   await about.getByRole('button', { name: '退出' }).tap();
   await dialog(page).getByRole('button', { name: '确定' }).tap();

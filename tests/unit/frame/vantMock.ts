@@ -2,4 +2,4 @@
 import { vi } from 'vitest';
 vi.mock('vant/es/toast/style', () => ({}));
 vi.mock('vant/es/dialog/style', () => ({}));
-vi.mock('vant', () => ({ showToast: () => {}, closeToast: () => {}, showDialog: () => Promise.resolve(), showConfirmDialog: () => Promise.resolve() }));
+vi.mock('vant', () => ({ showToast: () => {}, closeToast: () => {}, showDialog: () => Promise.resolve(), showConfirmDialog: () => Promise.resolve(), closeDialog: () => {} }));
