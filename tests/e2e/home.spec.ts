@@ -170,6 +170,14 @@ test('the KPI board shows the dashboards as tabs and the selected one\'s widget 
   await expect(progress).toBeVisible();
   await expect(progress.locator('canvas')).toHaveCount(0);
 
+  // a tap brings the strip back to its offset even after the user swiped it aside
+  await expect.poll(async () => strip.evaluate((el) => el.scrollLeft)).toBeLessThan(2);
+  await strip.evaluate((el) => el.scrollTo({ left: 80 }));
+  await expect.poll(async () => strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(40);
+  await board.locator('.kpi-tab').nth(0).tap();
+  await expect(board.locator('.kpi-tab.active')).toHaveText('销售看板');
+  await expect.poll(async () => strip.evaluate((el) => el.scrollLeft)).toBeLessThan(2);
+
   // each show asks again; a failure says why and keeps the board
   await office.fault({ path: '/api/KPIYMPZ/KpiTabShow', kind: 'status', status: 500 });
   await page.locator('.tab-item', { hasText: '首页' }).tap();

@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { FakeClock, setClock } from '@/platform/clock';
 import { FakeUi, setUi } from '@/platform/ui';
+import { G } from '@/app/globals';
 import { fakeMessageDeps, failEnv, flush, okEnv, type FakeMessageDeps } from '../testDeps';
 import { assignIcons, createMessageCentre, tagText, CANNOT_OPEN, CENTRE_PATH, READ_PATH, type CentreMessage } from './model';
 
@@ -171,10 +172,11 @@ describe('message centre taps', () => {
   });
 
   it.each([
-    ['web content', { JumpUrl: 'https://portal.example.com/news?id=1&x=2', IsItWebview: true }, '/pages/webview-form/webview-form?url=https%3A%2F%2Fportal.example.com%2Fnews%3Fid%3D1%26x%3D2', null],
+    ['web content', { JumpUrl: 'https://portal.example.com/news?id=1&x=2', IsItWebview: true }, '/pages/webview-form/webview-form?url=https%3A%2F%2Fportal.example.com%2Fnews%3Fid%3D1%26x%3D2&UID=10001', null],
     ['a declared route', { JumpUrl: '/pageXMGL/xmgl/xmrw/info?WFID=XM_XMRW&WFRUNID=12' }, '/pageXMGL/xmgl/xmrw/info?WFID=XM_XMRW&WFRUNID=12', null],
     ['a tab route', { JumpUrl: '/pages/rcgl/list' }, null, '/pages/rcgl/list'],
   ])('opens %s', async (_n, target, opened, tab) => {
+    G.UID = '10001';
     const c = createMessageCentre(d);
     await c.urltap(msg('DB', 'RW', target));
     expect(d.opened).toEqual(opened ? [opened] : []);

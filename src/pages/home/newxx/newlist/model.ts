@@ -3,7 +3,9 @@ import { clock } from '@/platform/clock';
 import { toastText, ui } from '@/platform/ui';
 import { showFailure } from '@/common/request';
 import { isWebAddress } from '@/common/webAddress';
-import { WEBVIEW_PAGE, webviewRoute } from '@/pages/webview-form/webview-form/model';
+import { buildUrl } from '@/platform/navigation';
+import { G } from '@/app/globals';
+import { WEBVIEW_PAGE } from '@/pages/webview-form/webview-form/model';
 import { records, type MessageDeps } from '../deps';
 
 /** The message centre tab: the server's notifications, by category. */
@@ -140,7 +142,8 @@ export function createMessageCentre(deps: MessageDeps) {
     }
     let opened = false;
     if (flag(msg.IsItWebview)) {
-      if (isWebAddress(url)) opened = await deps.navigateTo(webviewRoute(url));
+      // The signed-in user's id rides beside the address, as the message centre has always sent it; the web view adds it to the address itself.
+      if (isWebAddress(url)) opened = await deps.navigateTo(buildUrl(WEBVIEW_PAGE, { url, UID: G.UID }));
     } else {
       const info = deps.routeOf(url);
       // The web view only ever opens on a message marked as web content.
