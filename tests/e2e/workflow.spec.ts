@@ -83,6 +83,8 @@ test('submit a demo document from its probe: steps, handlers, member dialog, two
   await step.locator('.wf-submit').tap();
   await step.locator('.wf-submit').tap({ force: true });
   await expect(page.getByText('提交成功')).toBeVisible();
+  // Done, and on its way back: the button takes no further tap.
+  await expect(step.locator('.wf-submit')).toBeDisabled();
   // Two pages back: the list stand-in, marked for a reload.
   await expect(currentPage(page)).toHaveAttribute('data-route', '/pages/about/about');
   expect(await stackRoutes(page)).toEqual(['/pages/home/home', '/pages/about/about']);

@@ -116,6 +116,18 @@ function addLog(ctx: Ctx, run: Run, e: LogEntry): void {
   logs(ctx).push({ wfrunid: run.wfrunid, WFRUNLOG_LOGNO: n, ...e });
 }
 
+/** A completed row of the run log: who acted on which step, now, and what they said. */
+function logAction(ctx: Ctx, run: Run, stepText: string, actor: string, action: string, opinion: string): void {
+  addLog(ctx, run, {
+    WFRUNLOG_WFPID: stepText,
+    actorId: actor,
+    WFRUNLOG_REND: null,
+    WFRUNLOG_AEND: stamp(),
+    WFRUNLOG_WFPACTION: action,
+    WFRUNLOG_OPINION: opinion || null,
+  });
+}
+
 /** Start a run at the start step, waiting on its creator. */
 export function startRun(ctx: Ctx, prefix: string, wfid: string, creatorId: string, when = stamp()): Run {
   const wf = workflowOf(wfid);
@@ -237,14 +249,7 @@ export function submit(ctx: Ctx, run: Run, actor: string, next: string, ids: str
   const last = snapshot(run, actor, 'submit');
   notePassed(run, from, actor);
   if (!run.done.includes(actor)) run.done.push(actor);
-  addLog(ctx, run, {
-    WFRUNLOG_WFPID: stepName(wf, from),
-    actorId: actor,
-    WFRUNLOG_REND: null,
-    WFRUNLOG_AEND: stamp(),
-    WFRUNLOG_WFPACTION: '提交',
-    WFRUNLOG_OPINION: opinion || null,
-  });
+  logAction(ctx, run, stepName(wf, from), actor, '提交', opinion);
   if (next === END) {
     run.ended = true;
     run.todo = [];
@@ -276,14 +281,7 @@ export function back(ctx: Ctx, run: Run, actor: string, to: string, ids: string[
   const from = run.step;
   const last = snapshot(run, actor, 'back');
   if (!run.done.includes(actor)) run.done.push(actor);
-  addLog(ctx, run, {
-    WFRUNLOG_WFPID: stepName(wf, from),
-    actorId: actor,
-    WFRUNLOG_REND: null,
-    WFRUNLOG_AEND: stamp(),
-    WFRUNLOG_WFPACTION: '退回',
-    WFRUNLOG_OPINION: opinion || null,
-  });
+  logAction(ctx, run, stepName(wf, from), actor, '退回', opinion);
   // The steps after the one returned to are undone.
   const at = run.passed.findIndex((p) => p.step === to);
   if (at >= 0) run.passed.splice(at);
@@ -297,14 +295,7 @@ export function back(ctx: Ctx, run: Run, actor: string, to: string, ids: string[
 export function withdraw(ctx: Ctx, run: Run, actor: string): void {
   const wf = workflowOf(run.wfid)!;
   const last = run.last!;
-  addLog(ctx, run, {
-    WFRUNLOG_WFPID: stepName(wf, last.step),
-    actorId: actor,
-    WFRUNLOG_REND: null,
-    WFRUNLOG_AEND: stamp(),
-    WFRUNLOG_WFPACTION: '撤回',
-    WFRUNLOG_OPINION: null,
-  });
+  logAction(ctx, run, stepName(wf, last.step), actor, '撤回', '');
   run.step = last.step;
   run.todo = [actor];
   run.passed = last.passed;
