@@ -185,6 +185,7 @@ test('a server address moves the token request and the calls to that server, and
     expect(await page.evaluate(() => localStorage.getItem('wb:SUrl'))).toBeNull();
 
     await su.getByPlaceholder('请输入').fill(` ${other}/ `);
+    await expect(page.locator('.van-toast')).toBeHidden();
     await page.screenshot({ path: 'tests/output/screenshots/frame-server-address.png' });
     await su.getByRole('button', { name: '确认' }).tap();
     await expect(page.locator('.van-toast')).toContainText('保存成功');
