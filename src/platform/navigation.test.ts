@@ -74,6 +74,18 @@ describe('page stack', () => {
     expect(t.s.navigateBack(1)).toBe(false);
   });
 
+  it('closes the page it replaces before the new one loads', async () => {
+    await t.run(t.s.switchTab('/pages/home/home'));
+    await t.run(t.s.navigateTo('/pageXMGL/xmgl/xmrw/list'));
+    t.events.length = 0;
+    await t.run(t.s.redirectTo('/pageXMGL/xmgl/xmrw/query?a=1'));
+    expect(t.events).toEqual(['unload /pageXMGL/xmgl/xmrw/list', 'load /pageXMGL/xmgl/xmrw/query {"a":"1"}', 'show /pageXMGL/xmgl/xmrw/query']);
+    t.events.length = 0;
+    await t.run(t.s.switchTab('/pages/KPI/KPI'));
+    // A tab opened for the first time loads; the pages that are no tab close first.
+    expect(t.events).toEqual(['unload /pageXMGL/xmgl/xmrw/query', 'load /pages/KPI/KPI {}', 'show /pages/KPI/KPI']);
+  });
+
   it('switches tab closing every page that is not a tab, and keeps tab pages alive', async () => {
     await t.run(t.s.switchTab('/pages/home/home'));
     const home = t.s.current();
@@ -99,10 +111,13 @@ describe('page stack', () => {
     await t.run(t.s.reLaunch('/pages/index/login'));
     expect(t.routes()).toEqual(['/pages/index/login']);
     expect(t.s.alive().map((e) => e.route)).toEqual(['/pages/index/login']);
-    expect(t.events.filter((e) => e.startsWith('unload')).sort()).toEqual([
-      'unload /pages/KPI/KPI',
+    // The open pages top first, then the hidden tab page; then the new page loads.
+    expect(t.events).toEqual([
       'unload /pages/about/about',
+      'unload /pages/KPI/KPI',
       'unload /pages/home/home',
+      'load /pages/index/login {}',
+      'show /pages/index/login',
     ]);
   });
 

@@ -265,7 +265,10 @@ export class PageStack {
   async reLaunch(url: string): Promise<boolean> {
     const r = await this.resolve(url);
     if (!r) return false;
-    for (const e of this.alive()) this.unload(e);
+    // Top page first, down the stack, then the tab pages that were hidden.
+    const closing = [...this.stack].reverse();
+    for (const t of this.tabs.values()) if (!closing.includes(t)) closing.push(t);
+    for (const e of closing) this.unload(e);
     this.stack.splice(0, this.stack.length);
     this.tabs.clear();
     const entry = this.create(r.info, r.query);
