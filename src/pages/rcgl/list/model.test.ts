@@ -1,6 +1,7 @@
 // The app runs in the company's zone, so its local day and the back office's agree.
+const previousZone = process.env.TZ;
 process.env.TZ = 'Asia/Shanghai';
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { describe, it, expect, beforeEach, afterEach, afterAll, vi } from 'vitest';
 
 vi.mock('vant/es/toast/style', () => ({}));
 vi.mock('vant/es/dialog/style', () => ({}));
@@ -35,6 +36,10 @@ beforeEach(() => {
   for (const k of Object.keys(tabBadges)) delete tabBadges[Number(k)];
 });
 afterEach(() => resetHttpClient());
+afterAll(() => {
+  if (previousZone === undefined) delete process.env.TZ;
+  else process.env.TZ = previousZone;
+});
 
 /** Let every answer of the in-process back office arrive. */
 async function settle(): Promise<void> {
@@ -97,6 +102,40 @@ describe('the chosen day on the wire', () => {
     m.tapTest();
     await settle();
     expect([m.state.swiperCurrent, m.state.dateCurrentStr]).toEqual([5, today]);
+  });
+});
+
+describe('late answers', () => {
+  /** Wait for the back office's delayed answers (its delay runs on real time). */
+  const waitReal = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+  it('a marks answer that arrives after a swipe leaves the moved ring in place', async () => {
+    const { o, m } = await opened();
+    await o.fault({ path: '/api/RCGL/GetRLList', kind: 'delay', ms: 80, times: 1 });
+    void m.getrlList();
+    await settle();
+    m.onSwipe(6);
+    await settle();
+    const moved = m.state.dateList.map((w) => w.days[0]!.id);
+    await waitReal(120);
+    await settle();
+    expect(m.state.dateList.map((w) => w.days[0]!.id)).toEqual(moved);
+    // slide 0 still holds the week refilled after slide 7, and the newer answer's marks stand
+    expect(moved[0]).toBe(addDays(moved[7]!, 7));
+    expect(m.state.dateList.flatMap((w) => w.days).find((d) => d.id === today)?.zt).toBe('Y');
+  });
+
+  it('the items of the day chosen last stay when an earlier day answers late', async () => {
+    const { o, m } = await opened();
+    await o.fault({ path: '/api/RCGL/QueryRCList', kind: 'delay', ms: 80, times: 1 });
+    m.chooseDay(addDays(today, -2));
+    await settle();
+    m.chooseDay(addDays(today, 1));
+    await settle();
+    await waitReal(120);
+    await settle();
+    expect(m.state.questList[0]!.title.startsWith(addDays(today, 1))).toBe(true);
+    expect(m.state.loadModal).toBe(false);
   });
 });
 
