@@ -99,6 +99,18 @@ describe('submit probe outcomes', () => {
     expect(routeNow()).toBe('/pageXMGL/xmgl/xmrw/info');
   });
 
+  it('once the server has submitted, the form only waits to go back: further taps send nothing', async () => {
+    const w = fakeWorld(() => ({ Success: true, Data: null, Message: '提交成功' }));
+    const { h } = host({ wftdo: 'Y' });
+    await stack(2, h);
+    await onsubmit(h);
+    await w.clock.advanceAsync(1000);
+    await onsubmit(h);
+    await onback(h);
+    expect(w.calls.map((c) => c.path)).toEqual(['/api/WorkFlow/Submit']);
+    expect(w.ui.toasts.map((t) => t.title)).toEqual(['提交成功']);
+  });
+
   it('a second tap while the probe is in flight sends nothing', async () => {
     let release!: () => void;
     const w = fakeWorld(() => new Promise<Answer>((r) => (release = () => r({ Success: true, Data: null, Message: 'ok' }))));
@@ -218,6 +230,17 @@ describe('page-local actions', () => {
     expect(routeNow()).toBe('/pageXMGL/xmgl/xmrw/info');
     await w.clock.advanceAsync(1);
     expect(routeNow()).toBe(after);
+  });
+
+  it('after a direct return the form sends nothing more while it waits to go back', async () => {
+    const w = fakeWorld(() => ({ Success: true, Data: null, Message: '退回成功' }));
+    const { h } = local();
+    await stack(2, h);
+    const actions = pageLocalActions();
+    await actions.onback(h);
+    await actions.onback(h);
+    await actions.onsubmit(h);
+    expect(w.calls.map((c) => c.path)).toEqual(['/api/WorkFlow/Back']);
   });
 
   it.each([

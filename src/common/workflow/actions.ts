@@ -52,15 +52,23 @@ function pageBelow(host: object, n = 1): PageEntry | undefined {
 
 /** A second tap while the same action of the same page is in flight sends nothing. */
 const inFlight = new WeakMap<object, Set<string>>();
+/**
+ * Pages whose run the server has moved on (a completed submit, a direct
+ * return): they only wait to be left, and any further action would be refused
+ * over the success toast, so none is sent.
+ */
+const leaving = new WeakSet<object>();
+const LEAVING = 'leaving';
 
-async function once(host: object, action: string, run: () => Promise<void>): Promise<void> {
+async function once(host: object, action: string, run: () => Promise<void | typeof LEAVING>): Promise<void> {
   const key = toRaw(host);
+  if (leaving.has(key)) return;
   let set = inFlight.get(key);
   if (!set) inFlight.set(key, (set = new Set()));
   if (set.has(action)) return;
   set.add(action);
   try {
-    await run();
+    if ((await run()) === LEAVING) leaving.add(key);
   } finally {
     set.delete(action);
   }
@@ -95,7 +103,7 @@ function str(v: unknown): string {
 }
 
 /** The submit probe and its outcome, shared by the module and the page-local forms. */
-async function submitProbe(host: Ids): Promise<void> {
+async function submitProbe(host: Ids): Promise<void | typeof LEAVING> {
   const env = await apiServe('/api/WorkFlow/Submit', ids(host), 'POST', 'NewApiServer', JSON_CT);
   if (env.Success !== true) {
     showFailure(env);
@@ -107,6 +115,7 @@ async function submitProbe(host: Ids): Promise<void> {
   }
   // Any message, the empty text included, means the server has already submitted.
   leaveAfter(host, '提交成功');
+  return LEAVING;
 }
 
 function oldStepUrl(route: string, host: WorkflowHost, action?: string): string {
@@ -121,7 +130,7 @@ export function onsubmit(host: WorkflowHost): Promise<void> {
       await nav.navigateTo(oldStepUrl(OLD_SUBMIT_PAGE, host, 'S'));
       return;
     }
-    await submitProbe(host);
+    return submitProbe(host);
   });
 }
 
@@ -185,7 +194,7 @@ export function pageLocalActions(opts: PageLocalOptions = {}) {
     onsubmit(host: PageLocalHost): Promise<void> {
       return once(host, 'submit', async () => {
         if (opts.beforeSubmit && !opts.beforeSubmit()) return;
-        await submitProbe(host);
+        return submitProbe(host);
       });
     },
     onback(host: PageLocalHost): Promise<void> {
@@ -196,6 +205,7 @@ export function pageLocalActions(opts: PageLocalOptions = {}) {
           return;
         }
         leaveAfter(host, '退回成功');
+        return LEAVING;
       });
     },
     onwithdraw(host: PageLocalHost): Promise<void> {
