@@ -247,4 +247,21 @@ test('two colleagues exchange chat messages', async ({ page, office }) => {
     ['10002', '不客气'],
   ]);
   expect(new Set(pair.map((r) => r.APPXX_BH)).size).toBe(1);
+
+  // A new conversation starts from a picked colleague; coming back shows the list, not the chat again.
+  await top(page).locator('.nav-back').tap();
+  await onRoute(page, CHATS);
+  await expect(top(page).locator('.list-search')).toHaveCount(0);
+  await top(page).locator('.list-add').tap();
+  await onRoute(page, PICKER);
+  const picker = top(page);
+  await picker.locator('.dept-item', { hasText: '财务部' }).tap();
+  await picker.locator('.person', { hasText: '王五' }).tap();
+  await picker.getByRole('button', { name: '确认' }).tap();
+  await onRoute(page, CHAT);
+  await expect(top(page).locator('.nav-title')).toHaveText('王五');
+  await top(page).locator('.nav-back').tap();
+  await onRoute(page, CHATS);
+  await expect(top(page).locator('.chat-row', { hasText: '张三' })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/chat-list.png`, animations: 'disabled' });
 });
