@@ -134,6 +134,7 @@ test('a day of the schedule: swipe the weeks, add with a related person, tick, p
   const detail = page.locator('.rc-dialog', { hasText: '日程详情' });
   await expect(detail).toBeVisible();
   await expect(detail).toContainText('关联人:王五');
+  await page.screenshot({ path: `${SHOTS}/schedule-detail.png`, animations: 'disabled' });
   await detail.getByRole('button', { name: '关闭' }).tap();
   await expect(detail).toBeHidden();
 
@@ -143,6 +144,7 @@ test('a day of the schedule: swipe the weeks, add with a related person, tick, p
   const postpone = page.locator('.rc-dialog', { hasText: '延期' });
   await expect(postpone).toBeVisible();
   await expect(detail).toBeHidden();
+  await page.screenshot({ path: `${SHOTS}/schedule-postpone.png` });
   await postpone.getByRole('button', { name: '明天' }).tap();
   await expect(postpone).toBeHidden();
   await expect(itemRow(page, '供应商比选会议').locator('.rc-yq')).toBeVisible();
