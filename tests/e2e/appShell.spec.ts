@@ -71,7 +71,7 @@ test('shows no consent dialog outside Android', async ({ page }) => {
   await expect(page.locator('.consent-dialog')).toHaveCount(0);
 });
 
-test('the tab bar switches its five tabs and the back button stops at a quit page', async ({ page }) => {
+test('the tab bar switches its five tabs and the back button stops at a quit page', async ({ page, office }) => {
   await openSignedIn(page);
   const bar = page.locator('nav.tab-bar');
   const tabs = bar.getByRole('tab');
@@ -104,6 +104,16 @@ test('the tab bar switches its five tabs and the back button stops at a quit pag
   await page.goBack();
   await expect(currentPage(page)).toHaveAttribute('data-route', '/pages/rcgl/list');
   await expect(page).toHaveURL(/127\.0\.0\.1/);
+
+  // Tab pages stay alive: the home tab comes back as it was, without being created again
+  // (its update check, made once when it is created, is not asked again).
+  const versionCalls = async () => (await office.log()).filter((e) => e.path === '/api/SYSTEM/GetAppDownLoadUrl').length;
+  await expect.poll(versionCalls).toBe(2);
+  await expect(page.locator('.page-host[data-route="/pages/home/home"]')).toHaveCount(1);
+  await tabs.nth(0).tap();
+  await expect(currentPage(page)).toHaveAttribute('data-route', '/pages/home/home');
+  await expect(page.locator('.page-host[data-route="/pages/home/home"]')).toHaveCount(1);
+  expect(await versionCalls()).toBe(2);
 });
 
 test('a revoked token gives the server message and then the sign-in page', async ({ page, office }) => {
