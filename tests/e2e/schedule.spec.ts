@@ -193,6 +193,16 @@ test('"今日" and a day picked on the month label rebuild the calendar; the lis
   await expect(tab(page).locator('.rc-group-title b')).toHaveText(new RegExp('^' + today));
 
   await expect(sheet).toBeHidden();
+  // round the end of the ring and back: slides 5, 6, 7, 0 and again 7, 6, 5
+  for (const k of [1, 2, 3]) {
+    await swipeStrip(page, 'left');
+    await expect.poll(() => shownDays(page)).toEqual(weekOf(addDays(today, 7 * k)));
+  }
+  for (const k of [2, 1, 0]) {
+    await swipeStrip(page, 'right');
+    await expect.poll(() => shownDays(page)).toEqual(weekOf(addDays(today, 7 * k)));
+  }
+  await expect(tab(page).locator('.cal-month')).toHaveText(Number(weekOf(today)[0]!.slice(5, 7)) + '月');
   await swipeStrip(page, 'right');
   await expect.poll(() => shownDays(page)).toEqual(weekOf(addDays(today, -7)));
   await tab(page).getByRole('button', { name: '今日' }).tap();

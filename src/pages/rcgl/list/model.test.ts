@@ -296,6 +296,31 @@ describe('adding', () => {
     expect(tabBadges[4]).toBe('13');
   });
 
+  it('takes the responsible person from a one-person pick, and nothing from a picker left without a choice', async () => {
+    const { o, m } = await opened();
+    m.openAdd();
+    await m.pickPerson('zrr');
+    expect(nav.current()?.query).toEqual({ maxindex: '1', gsid: '' });
+    m.state.DEPTUSER = [{ DEPTID: 'D02', DEPTNAME: '财务部', USERID: '10004', USERNAME: '赵六' }];
+    m.onShow();
+    expect([m.state.zrrid, m.state.zrrmc]).toEqual(['10004', '赵六']);
+    // the picker for related persons opened and left with nothing picked
+    await m.pickPerson('glr');
+    m.onShow();
+    expect([m.state.glrid, m.state.marker]).toEqual(['', '']);
+    // a later show without a marker changes nothing
+    m.state.DEPTUSER = [{ USERID: '10002', USERNAME: '李四' }];
+    m.onShow();
+    expect([m.state.zrrid, m.state.glrid]).toEqual(['10004', '']);
+    m.state.nr = '请赵六准备报价';
+    m.confirmAdd();
+    await settle();
+    expect(bodies(o, '/api/RCGL/Add')[0][0]).toMatchObject({ RCGL_ZRR: '10004', RCGL_XDR: '10001', RCGL_XGZRR: '' });
+    // the item is 赵六's: 张三 sees it among the matters that concern him
+    expect(cat(m, 'xgsy').content.map((i) => i.text)).toContain('请赵六准备报价');
+    expect(tabBadges[4]).toBe('12');
+  });
+
   it('brings the add dialog back with its text when the Add fails', async () => {
     const { o, m } = await opened();
     await o.fault({ path: '/api/RCGL/Add', kind: 'status', status: 500, times: 1 });
