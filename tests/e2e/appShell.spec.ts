@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { test, expect, currentPage, openSignedIn } from './fixtures';
 
 const ANDROID_UA =
@@ -147,4 +148,40 @@ test('a pushed message shows its text and its tapped notification opens the page
   expect(locals).toEqual([{ content: '新的公告', payload: '/pages/about/about', cover: false, title: '新的公告' }]);
   await page.evaluate(() => (window as unknown as { __appPush: { clickLocal(): void } }).__appPush.clickLocal());
   await expect(currentPage(page)).toHaveAttribute('data-route', '/pages/about/about');
+});
+
+/** Pull the page down with one finger, as a user does on a phone. */
+async function pullDown(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => {
+    const host = document.querySelector(`.page-host[data-route="${r}"] .page-scroll`) as HTMLElement;
+    // The finger lands on the page's content, which the refresh control wraps when the route has one.
+    const target = (host.querySelector('.van-pull-refresh__track') as HTMLElement) ?? host;
+    const at = (y: number) => new Touch({ identifier: 1, target, clientX: 200, clientY: y });
+    const fire = (type: string, y: number) =>
+      target.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [at(y)], changedTouches: [at(y)] }));
+    fire('touchstart', 150);
+    for (let y = 160; y <= 450; y += 10) fire('touchmove', y);
+    fire('touchend', 450);
+  }, route);
+}
+
+test('pull-down refresh runs only on the routes that enable it', async ({ page, office }) => {
+  await openSignedIn(page);
+  const tabs = page.locator('nav.tab-bar').getByRole('tab');
+  const centreCalls = async () => (await office.log()).filter((e) => e.path === '/api/XXZXPZ/GetMessageCenterList').length;
+
+  // The report tab has no pull-down refresh: pulling it asks nothing.
+  await tabs.nth(2).tap();
+  await expect(currentPage(page)).toHaveAttribute('data-route', '/pages/BB/report/list');
+  await expect(currentPage(page).locator('.van-pull-refresh')).toHaveCount(0);
+
+  // The message tab has it: a pull asks the server again.
+  await tabs.nth(3).tap();
+  await expect(currentPage(page)).toHaveAttribute('data-route', '/pages/home/newxx/newlist');
+  await expect.poll(centreCalls).toBeGreaterThan(0);
+  const before = await centreCalls();
+  await pullDown(page, '/pages/home/newxx/newlist');
+  await expect.poll(centreCalls).toBeGreaterThan(before);
+  // The indicator stops on its own.
+  await expect(currentPage(page).locator('.van-pull-refresh__head .van-loading')).toHaveCount(0, { timeout: 5000 });
 });
