@@ -220,8 +220,11 @@ function planAdd(ctx: Ctx, user: User, records: unknown[]): Planned[] | string {
   return plans;
 }
 
+/** The next item number; the schedule counts its own, so seeding it shifts no other table's ids. */
 function newNumber(ctx: Ctx): string {
-  return ctx.db.nextId('RC');
+  let top = 10000;
+  for (const r of ctx.db.table('RCGL')) top = Math.max(top, Number(str(r.RCGL_LSDH).replace(/^RC/, '')) || 0);
+  return 'RC' + (top + 1);
 }
 
 function plant(ctx: Ctx, today: string): void {
