@@ -1,5 +1,7 @@
 import "../../../tests/unit/frame/vantMock";
 import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { reactive } from 'vue';
 import { nav } from '@/platform/navigation';
 import { createDocumentForm } from './form';
@@ -119,6 +121,14 @@ describe('floating menu and bottom buttons', () => {
     const { f } = await openForm(createTaskForm, { ...view, ...q }, taskOffice(taskRecord({ XMRW_WFTODO: todo })).routes);
     expect(keys(f.bottomButtons())).toEqual(buttons);
     expect(keys(f.menuItems())).toEqual(items);
+  });
+
+  it('every menu item draws an icon the icon font has', async () => {
+    fakeActions();
+    const { f } = await openForm(createTaskForm, view, taskOffice().routes);
+    const font = readFileSync(resolve(process.cwd(), 'node_modules/vant/es/icon/index.css'), 'utf8');
+    const missing = f.menuItems().filter((i) => !font.includes(`.van-icon-${i.icon}:before`));
+    expect(missing.map((i) => i.icon)).toEqual([]);
   });
 
   it('menu items hide while loading; opening the delete dialog closes the menu; every show closes it', async () => {

@@ -372,7 +372,7 @@ export function createDocumentForm<X extends object = {}>(
       if (m === 'new' || f.loadModal) return [];
       const items: MenuItem[] = [];
       if (gate('btnWfRunLog')) items.push({ key: 'trace', text: '流程跟踪', icon: 'cluster-o', run: () => f.openTrace() });
-      if (decl.attachments !== false) items.push({ key: 'files', text: '附件', icon: 'paperclip', run: () => f.openFiles() });
+      if (decl.attachments !== false) items.push({ key: 'files', text: '附件', icon: 'link-o', run: () => f.openFiles() });
       if (m !== 'edit' && f.wftdo === 'Y') {
         if (gate('btnEdit')) items.push({ key: 'edit', text: '编辑', icon: 'edit', run: () => void f.edittap() });
         items.push({ key: 'delete', text: '删除', icon: 'delete-o', run: () => f.showModal('DialogModal1') });
