@@ -67,6 +67,14 @@ test('the table widget queries again with what the user typed', async ({ page, o
       { fieldId: 'LX', fieldValue: '', type: 'DropDownList' },
     ],
   });
+
+  // Back on the home tab the same menu comes again: the table keeps what the user typed and found.
+  await page.locator('.tab-item', { hasText: '看板' }).tap();
+  await page.locator('.tab-item', { hasText: '首页' }).tap();
+  await expect.poll(async () => (await office.log()).filter((r) => r.path === '/api/YDBDPZ/GetUniMenu').length).toBeGreaterThan(0);
+  await expect(home(page).locator('.loading-shade')).toBeHidden();
+  await expect(input).toHaveValue('数据中台');
+  await expect(table.locator('.tr')).toHaveCount(2);
 });
 
 test('a month pick on the table widget sends that month as UTC midnight and shows its day', async ({ page, office }) => {

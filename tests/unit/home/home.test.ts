@@ -147,6 +147,23 @@ describe('menu loading', () => {
     expect(m.version).toBe(v + 1);
   });
 
+  it('keeps the widgets, and the filter typed into a table, when the same menu comes again', async () => {
+    // Each answer is a fresh copy, as from the wire.
+    const board = () => ({
+      Success: true,
+      Message: null,
+      Data: [{ mkjmc: '经营看板', type: 'KBZB', kplList: [{ colInfo: [{ tblx: 'TABLE', pageId: 'PG1', serarcFormRules: [{ field: 'KW', title: '关键字', type: 'TextBox', value: '' }] }] }] }],
+    });
+    fakeServer({ [MENU_PATH]: () => board() });
+    const m = createHomeModel();
+    await m.getList();
+    const v = m.version;
+    // The table widget edits its rule in place, as an input bound to it does.
+    m.dataList[0]!.kplList![0]!.colInfo![0]!.serarcFormRules![0]!.value = '园区';
+    await m.getList();
+    expect(m.version).toBe(v);
+  });
+
   it('sends the menu request body and stores the edition code on show', async () => {
     const s = fakeServer({ [MENU_PATH]: menuAnswer('常用功能') });
     const m = createHomeModel();

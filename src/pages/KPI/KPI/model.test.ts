@@ -85,6 +85,21 @@ describe('loading the board', () => {
     expect(m.loads).toBe(loads + 1);
   });
 
+  it('keeps the widgets, and the filter typed into a table, when the same board comes again', async () => {
+    const board = () => ({
+      Success: true,
+      Message: null,
+      Data: [{ amid: '501', mkmc: '销售', data: [{ colInfo: [{ tblx: 'TABLE', pageId: 'PG1', serarcFormRules: [{ field: 'KW', title: '关键字', type: 'TextBox', value: '' }] }] }] }],
+    });
+    fakeServer({ [KPI_TAB_PATH]: () => board() });
+    const m = createKpiModel();
+    await m.getKpiShowData();
+    const loads = m.loads;
+    m.colInfo[0]!.data![0]!.colInfo![0]!.serarcFormRules![0]!.value = '园区';
+    await m.getKpiShowData();
+    expect(m.loads).toBe(loads);
+  });
+
   it('shows the server message and keeps the board on a failure', async () => {
     const s = fakeServer({ [KPI_TAB_PATH]: { Success: true, Data: [tab('501', '销售')], Message: null } });
     const m = createKpiModel();

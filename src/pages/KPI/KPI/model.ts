@@ -51,6 +51,8 @@ export interface KpiModel {
 
 /** `measure` reads the drawn tab widths once the new tabs are on screen. */
 export function createKpiModel(measure: () => Promise<number[]> = () => Promise.resolve([])): KpiModel {
+  // The last board as it came: table widgets edit their filter rules in place, inside the board on screen.
+  let answered = '[]';
   const model: KpiModel = reactive({
     colInfo: [] as KpiTab[],
     category: [] as KpiCategory[],
@@ -64,7 +66,9 @@ export function createKpiModel(measure: () => Promise<number[]> = () => Promise.
         return;
       }
       const next = Array.isArray(env.Data) ? env.Data : [];
-      if (JSON.stringify(next) !== JSON.stringify(model.colInfo)) model.loads++;
+      const text = JSON.stringify(next);
+      if (text !== answered) model.loads++;
+      answered = text;
       model.colInfo = next;
       model.category = categoryOf(model.colInfo);
       model.getScrollW(await measure());

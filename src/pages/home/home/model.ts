@@ -105,6 +105,9 @@ export function setCurrentModule(id: unknown): void {
 }
 
 export function createHomeModel(): HomeModel {
+  // The last menu as it came. Table widgets edit their filter rules in place,
+  // inside the menu on screen, so that menu cannot tell whether a new answer differs.
+  let answered = '[]';
   const model: HomeModel = reactive({
     dataList: [] as MenuGroup[],
     isloading: false,
@@ -118,7 +121,9 @@ export function createHomeModel(): HomeModel {
       const env = await apiServe<MenuGroup[]>(MENU_PATH, { TerminalType: 'App' }, 'POST', 'NewApiServer', 'application/json');
       if (!env.Success) return;
       const next = Array.isArray(env.Data) ? env.Data : [];
-      if (JSON.stringify(next) !== JSON.stringify(model.dataList)) model.version++;
+      const text = JSON.stringify(next);
+      if (text !== answered) model.version++;
+      answered = text;
       model.dataList = next;
     },
     getRCCount,
