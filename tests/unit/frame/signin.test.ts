@@ -176,6 +176,18 @@ describe('server address', () => {
     expect(f.stack()).toEqual(['/pages/index/login']);
   });
 
+  it('does not go back a page further when the user already went back during the toast', async () => {
+    const f = await frame({}, { start: '/pages/home/home' });
+    await nav.navigateTo('/pages/index/login');
+    await nav.navigateTo('/pages/index/ServerUrl');
+    const m = createServerUrlModel();
+    m.serverUrl = 'https://a.b';
+    m.confirmServerUrl();
+    nav.systemBack();
+    await f.clock.advanceAsync(2000);
+    expect(f.stack()).toEqual(['/pages/home/home', '/pages/index/login']);
+  });
+
   it('an empty (or blank) field removes the override; the field then starts empty', async () => {
     storage.setSync('SUrl', 'https://a.b');
     G.SUrl = 'https://a.b';

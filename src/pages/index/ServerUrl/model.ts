@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { G } from '@/app/globals';
 import { KEY } from '@/app/storedKeys';
 import { storage } from '@/platform/storage';
-import { navigateBack } from '@/platform/navigation';
+import { nav, navigateBack } from '@/platform/navigation';
 import { clock } from '@/platform/clock';
 import { ui } from '@/platform/ui';
 
@@ -61,12 +61,16 @@ export function createServerUrlModel() {
     G.SUrl = value;
     m.serverUrl = value;
     saved = true;
+    const here = nav.current();
     ui.toast({
       title: '保存成功',
       icon: 'success',
       duration: 2000,
       success: () => {
-        clock.setTimeout(() => navigateBack(1), 1000);
+        // Only this page goes: a user who already went back is not taken a page further.
+        clock.setTimeout(() => {
+          if (nav.current() === here) navigateBack(1);
+        }, 1000);
       },
     });
   }
