@@ -145,6 +145,31 @@ describe('paging', () => {
     expect(list.model.loadModal).toBe(false);
   });
 
+  it('a bottom reach while a refresh brings page 1 asks nothing; the next one asks page 2', async () => {
+    const deps = fakeListDeps();
+    let release: (() => void) | undefined;
+    let slow = false;
+    deps.onPost = (p, body) => {
+      if (slow && body.Page === 1) return new Promise((r) => (release = () => r(pagedRows(30)(p, body))));
+      return pagedRows(30)(p, body);
+    };
+    const list = createDocumentList(itemsDecl, deps);
+    list.onLoad({});
+    list.onShow();
+    await flush();
+    list.onReachBottom();
+    await flush();
+    slow = true;
+    list.onPullDownRefresh();
+    list.onReachBottom();
+    release!();
+    await flush();
+    list.onReachBottom();
+    await flush();
+    expect(deps.posts.map((p) => p.body.Page)).toEqual([1, 2, 1, 2]);
+    expect(list.model.itemData.map((r) => r.ID)).toEqual(Array.from({ length: 16 }, (_, i) => `R${i + 1}`));
+  });
+
   it('date columns go through Dateformat; the overlay follows the load', async () => {
     const deps = fakeListDeps();
     deps.onPost = () => ({ Success: true, Data: { rows: [{ FYLWSP_QSRQ: '2026-12-01T08:30:00' }, { FYLWSP_QSRQ: null }], total: 2 }, Message: null });

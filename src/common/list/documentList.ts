@@ -136,6 +136,9 @@ export function createDocumentList<R extends Row = Row>(decl: ListDecl<R>, deps:
   let generation = 0;
   let pending = 0;
   let laterPageInFlight = false;
+  // While page 1 is on its way the counter is about to start over: a bottom
+  // reach then would fetch a page whose rows the fresh page 1 discards.
+  let firstPageInFlight = false;
 
   // On QueryCriteria lists the counter is also the criteria's own `Page`.
   function setPage(n: number): void {
@@ -173,12 +176,14 @@ export function createDocumentList<R extends Row = Row>(decl: ListDecl<R>, deps:
     pending++;
     model.loadModal = true;
     if (n > 1) laterPageInFlight = true;
+    else firstPageInFlight = true;
     let env;
     try {
       env = await deps.post(decl.endpoint, body);
     } finally {
       pending--;
       if (n > 1 && gen === generation) laterPageInFlight = false;
+      if (n === 1 && gen === generation) firstPageInFlight = false;
       if (pending === 0) model.loadModal = false;
     }
     if (gen !== generation) return;
@@ -237,7 +242,7 @@ export function createDocumentList<R extends Row = Row>(decl: ListDecl<R>, deps:
   }
 
   function onReachBottom(): void {
-    if (laterPageInFlight) return;
+    if (laterPageInFlight || firstPageInFlight) return;
     void getList(model.page + 1);
   }
 
