@@ -123,22 +123,28 @@ describe('paging', () => {
     expect(list.model.itemData.map((r) => r.ID).slice(8, 10)).toEqual(['R9', 'R10']);
   });
 
-  it('a slow later page answering after a fresh page 1 is dropped', async () => {
+  /** A list of 30 rows whose answers to the pages `slow` picks wait for `release`. */
+  function slowList(slow: (page: number) => boolean) {
     const deps = fakeListDeps();
-    let release: (() => void) | undefined;
+    const held: (() => void)[] = [];
     deps.onPost = (p, body) => {
-      if (body.Page === 2) return new Promise((r) => (release = () => r(pagedRows(30)(p, body))));
+      if (slow(body.Page)) return new Promise((r) => held.push(() => r(pagedRows(30)(p, body))));
       return pagedRows(30)(p, body);
     };
     const list = createDocumentList(itemsDecl, deps);
     list.onLoad({});
     list.onShow();
+    return { deps, list, release: () => held.splice(0).forEach((go) => go()) };
+  }
+
+  it('a slow later page answering after a fresh page 1 is dropped', async () => {
+    const { deps, list, release } = slowList((page) => page === 2);
     await flush();
     list.onReachBottom();
     list.onReachBottom(); // ignored: page 2 is still on its way
     list.onPullDownRefresh();
     await flush();
-    release!();
+    release();
     await flush();
     expect(list.model.itemData).toHaveLength(8);
     expect(deps.posts.map((p) => p.body.Page)).toEqual([1, 2, 1]);
@@ -146,23 +152,15 @@ describe('paging', () => {
   });
 
   it('a bottom reach while a refresh brings page 1 asks nothing; the next one asks page 2', async () => {
-    const deps = fakeListDeps();
-    let release: (() => void) | undefined;
-    let slow = false;
-    deps.onPost = (p, body) => {
-      if (slow && body.Page === 1) return new Promise((r) => (release = () => r(pagedRows(30)(p, body))));
-      return pagedRows(30)(p, body);
-    };
-    const list = createDocumentList(itemsDecl, deps);
-    list.onLoad({});
-    list.onShow();
+    let refreshing = false;
+    const { deps, list, release } = slowList((page) => refreshing && page === 1);
     await flush();
     list.onReachBottom();
     await flush();
-    slow = true;
+    refreshing = true;
     list.onPullDownRefresh();
     list.onReachBottom();
-    release!();
+    release();
     await flush();
     list.onReachBottom();
     await flush();
