@@ -220,7 +220,10 @@ test('a server address moves the token request and the calls to that server, and
     expectTokenBeforeEachCall(back.slice(1));
     expect(second.ctx.log.entries.length).toBe(before);
   } finally {
-    await second.app.close();
+    // The page may still hold a connection to the second office; it must not keep the close waiting.
+    const closing = second.app.close();
+    second.app.server.closeAllConnections();
+    await closing;
   }
 });
 
