@@ -44,6 +44,7 @@ const shapes = {
   about: (x, y, s) => { const u = s / 8; return (inRect(x, y, 1 * u, 1.6 * u, 7 * u, 7 * u) && !inRect(x, y, 1.7 * u, 3 * u, 6.3 * u, 6.3 * u)) || inRect(x, y, 2.2 * u, 0.6 * u, 2.9 * u, 2.2 * u) || inRect(x, y, 5.1 * u, 0.6 * u, 5.8 * u, 2.2 * u) || inRect(x, y, 2.6 * u, 3.8 * u, 3.6 * u, 4.8 * u); },
 };
 mkdirSync('public/static/tabbar', { recursive: true });
+mkdirSync('public/static/login/image', { recursive: true });
 for (const [name, hit] of Object.entries(shapes)) {
   for (const [suffix, color] of [['', '#cdcdcd'], ['_cur', '#13227a']]) {
     const [r, g, b] = hex(color);
@@ -52,7 +53,7 @@ for (const [name, hit] of Object.entries(shapes)) {
 }
 const [lr, lg, lb] = hex('#0081ff');
 writeFileSync('public/static/loading.png', png(64, (x, y, s) => (ring(x, y, s / 2, s / 2, s * 0.22, s * 0.42) && !(x > s / 2 && y < s / 2) ? [lr, lg, lb, 255] : [0, 0, 0, 0])));
-writeFileSync('public/static/logo.png', png(96, (x, y, s) => {
+writeFileSync('public/static/login/image/logo.png', png(96, (x, y, s) => {
   const d = Math.hypot(x - s / 2, y - s / 2);
   if (d > s * 0.48) return [0, 0, 0, 0];
   const inner = inRect(x, y, s * 0.3, s * 0.26, s * 0.42, s * 0.74) || inRect(x, y, s * 0.3, s * 0.62, s * 0.7, s * 0.74);
