@@ -17,7 +17,7 @@ export default defineConfig({
         // Each business package is one lazily loaded chunk, as on the phone shell; the
         // code packages share (Vue, Vant, the kits) stays out of them, so the sign-in
         // page loads no business package.
-        advancedChunks: {
+        codeSplitting: {
           includeDependenciesRecursively: false,
           groups: PACKAGES.map((p) => ({ name: p, test: new RegExp(`/src/${p}/`) })),
         },
