@@ -131,6 +131,9 @@ describe('add, tick and postpone', () => {
   it('edits the text and refuses an empty one', async () => {
     const id = items((await day('10001', today)).Data, 'todo')[0].id;
     expect((await s.call('POST', '/api/RCGL/Update', { user: '10001', body: { RCGL_LSDH: id, RCGL_NR: '' } })).body.Success).toBe(false);
+    // spaces are a text: kept as written
+    expect((await s.call('POST', '/api/RCGL/Update', { user: '10001', body: { RCGL_LSDH: id, RCGL_NR: ' 改 ' } })).body.Success).toBe(true);
+    expect(items((await day('10001', today)).Data, 'todo')[0].text).toBe(' 改 ');
     await s.call('POST', '/api/RCGL/Update', { user: '10001', body: { RCGL_LSDH: id, RCGL_NR: '改过的日程' } });
     expect(items((await day('10001', today)).Data, 'todo')[0].text).toBe('改过的日程');
   });

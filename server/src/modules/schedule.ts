@@ -26,6 +26,11 @@ function str(v: unknown): string {
   return v == null ? '' : String(v).trim();
 }
 
+/** An item's text as the user wrote it; only a missing or empty one counts as none. */
+function textOf(v: unknown): string {
+  return v == null ? '' : String(v);
+}
+
 function validDayId(s: string): boolean {
   const m = DAY_ID.exec(s);
   if (!m) return false;
@@ -100,7 +105,7 @@ function nameOf(ctx: Ctx, id: string): string {
 function listed(ctx: Ctx, r: Row, own: boolean) {
   return {
     id: str(r.RCGL_LSDH),
-    text: str(r.RCGL_NR),
+    text: textOf(r.RCGL_NR),
     isshow: own,
     ischecked: str(r.RCGL_SFWC) === 'Y',
     isyq: str(r.RCGL_YQ) === 'Y' ? 'Y' : 'N',
@@ -175,7 +180,7 @@ function planAdd(ctx: Ctx, user: User, records: unknown[]): Planned[] | string {
     const r = rec as Row;
     const day = dayOf(r.RCGL_RQ);
     if (!day) return '日程日期不正确';
-    const text = str(r.RCGL_NR);
+    const text = textOf(r.RCGL_NR);
     if (str(r.RCGL_SFYQ) === 'Y' && str(r.RCGL_LSDH)) {
       const original = rows.find((x) => str(x.RCGL_LSDH) === str(r.RCGL_LSDH));
       if (!original) return '日程不存在';
@@ -187,7 +192,7 @@ function planAdd(ctx: Ctx, user: User, records: unknown[]): Planned[] | string {
         original,
         row: {
           RCGL_RQ: day,
-          RCGL_NR: text || str(original.RCGL_NR),
+          RCGL_NR: text || textOf(original.RCGL_NR),
           RCGL_ZRR: str(original.RCGL_ZRR),
           RCGL_XGZRR: str(original.RCGL_XGZRR),
           RCGL_SFWC: 'N',
@@ -341,7 +346,7 @@ const schedule: ServerModule = {
       }
       if (hasText) {
         if (!isMine(row, uid) && str(row.RCGL_XDR) !== uid) return fail('只能修改自己的日程');
-        if (!str(body.RCGL_NR)) return fail('日程不允许为空！');
+        if (!textOf(body.RCGL_NR)) return fail('日程不允许为空！');
       }
       if (hasTick) row.RCGL_SFWC = str(body.RCGL_SFWC);
       if (hasText) row.RCGL_NR = String(body.RCGL_NR);

@@ -197,6 +197,20 @@ describe('long press and detail on the platform clock', () => {
     expect([m.state.modalName, m.state.isdisabled, m.state.xdr, m.state.xgzrr]).toEqual(['DialogModal1', false, '张三', '李四']);
   });
 
+  it('an item listed as its text alone opens to be read, even in the todo items, and a long press leaves it', async () => {
+    const { o, m } = await opened();
+    const plain = { id: 'RC1', text: '只读的日程', isshow: false, ischecked: false, isyq: 'N', username: '李四' };
+    const todo = { type: 'todo', title: '待完成', content: [plain] };
+    m.openDetail(plain, todo);
+    expect([m.state.modalName, m.state.isdisabled, m.state.nr, m.state.xdr]).toEqual(['DialogModal2', true, '只读的日程', '李四']);
+    m.closeDialog();
+    m.pressStart(plain, todo);
+    clock.advance(LONG_PRESS_MS * 2);
+    m.longPress(plain, todo);
+    expect([m.state.yqtc, m.state.lock]).toEqual([false, false]);
+    expect(o.log('/api/RCGL/Update')).toHaveLength(0);
+  });
+
   it('a finger that moves is scrolling, not pressing', async () => {
     const { m } = await opened();
     m.pressStart(item(m, 'todo', '整理本周项目周报'), cat(m, 'todo'), { x: 10, y: 10 });
@@ -208,7 +222,7 @@ describe('long press and detail on the platform clock', () => {
   it('saves an edited text and refuses an empty one', async () => {
     const { o, m } = await opened();
     m.openDetail(item(m, 'todo', '整理本周项目周报'), cat(m, 'todo'));
-    m.state.nr = '  ';
+    m.state.nr = '';
     await m.saveDetail();
     expect(ui.toasts.at(-1)).toMatchObject({ title: EMPTY_TEXT, icon: 'none', duration: 2000 });
     expect(o.log('/api/RCGL/Update')).toHaveLength(0);
@@ -294,6 +308,16 @@ describe('adding', () => {
     expect([m.state.modalName, m.state.glrid, m.state.nr]).toEqual(['', '', '']);
     expect(item(m, 'todo', '联系供应商')).toMatchObject({ xglxr: '李四,王五' });
     expect(tabBadges[4]).toBe('13');
+  });
+
+  it('refuses only a text with nothing in it: one of spaces is sent as typed', async () => {
+    const { o, m } = await opened();
+    m.openAdd();
+    m.state.nr = ' ';
+    m.confirmAdd();
+    await settle();
+    expect(ui.toasts.map((t) => t.title)).not.toContain(EMPTY_TEXT);
+    expect(bodies(o, '/api/RCGL/Add')[0][0]).toMatchObject({ RCGL_NR: ' ' });
   });
 
   it('takes the responsible person from a one-person pick, and nothing from a picker left without a choice', async () => {

@@ -117,9 +117,17 @@ export function toGroups(data: unknown): ScheduleGroup[] {
     }));
 }
 
-/** A todo item that has not been postponed: editable, and long press postpones it. */
+/**
+ * A todo item with its tick box that has not been postponed: editable, and a
+ * long press postpones it. An item listed as its text alone only opens to be read.
+ */
 export function isOpenTodo(item: ScheduleItem, cat: ScheduleCategory): boolean {
-  return cat.type === 'todo' && item.isyq !== 'Y';
+  return cat.type === 'todo' && !!item.isshow && item.isyq !== 'Y';
+}
+
+/** Only a text with nothing in it is refused; spaces are text as the user typed it. */
+export function isEmptyText(text: unknown): boolean {
+  return text == null || text === '';
 }
 
 export function createScheduleModel() {
@@ -255,7 +263,7 @@ export function createScheduleModel() {
   }
 
   function postpone(day: string): void {
-    if (!state.nr.trim()) {
+    if (isEmptyText(state.nr)) {
       toastText(EMPTY_TEXT);
       return;
     }
@@ -345,7 +353,7 @@ export function createScheduleModel() {
     },
 
     async saveDetail(): Promise<void> {
-      if (!state.nr.trim()) {
+      if (isEmptyText(state.nr)) {
         toastText(EMPTY_TEXT);
         return;
       }
@@ -409,7 +417,7 @@ export function createScheduleModel() {
     },
 
     confirmAdd(): void {
-      if (!state.nr.trim()) {
+      if (isEmptyText(state.nr)) {
         toastText(EMPTY_TEXT);
         return;
       }

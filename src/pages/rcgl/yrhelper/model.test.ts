@@ -47,8 +47,13 @@ describe('import picker', () => {
     expect(p.state.itemData[0]).toMatchObject({ value: expect.stringMatching(/^RW/), Selected: false });
     p.tabSelect(1);
     await settle();
-    expect(o.log('/api/ICPWD/QueryList')[0]!.body).toMatchObject({ WfpQoption: 'T', page: 1 });
-    expect(p.state.type).toBe('wd');
+    expect(o.log('/api/ICPWD/QueryList')[0]!.body).toEqual({ uid: '10001', Rows: 9999, Total: '', page: 1, WfpQoption: 'T' });
+    expect([p.state.TabCur, p.state.type]).toEqual([1, 'wd']);
+    // a tap on the tab already shown lists it again
+    p.tabSelect(1);
+    expect(p.state.itemData).toEqual([]);
+    await settle();
+    expect(o.log('/api/ICPWD/QueryList')).toHaveLength(2);
   });
 
   it('hands back the ticked project tasks before the ticked questions, whatever the order of ticking', async () => {

@@ -104,7 +104,8 @@ export function createImportPicker() {
     },
     tabSelect(index: number): void {
       const tab = TABS[index];
-      if (!tab || index === state.TabCur) return;
+      // A tap on the current tab lists it afresh too.
+      if (!tab) return;
       state.TabCur = index;
       state.type = tab.id;
       state.itemData = [];
