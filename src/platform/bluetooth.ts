@@ -220,7 +220,14 @@ export class FakeBluetooth implements BluetoothService {
   /** Hold the open until `finishOpen()`. */
   holdOpen = false;
   startFails = false;
+  /** Hold discovery's start until `finishStart()`. */
+  holdStart = false;
+  stopFails = false;
+  /** Hold the stop until `finishStop()`. */
+  holdStop = false;
   private release: ((r: OpenResult) => void) | undefined;
+  private startRelease: (() => void) | undefined;
+  private stopRelease: (() => void) | undefined;
   private state = new Listeners<AdapterState>();
   private found = new Listeners<DeviceReport>();
 
@@ -243,7 +250,13 @@ export class FakeBluetooth implements BluetoothService {
   }
   startDiscovery(opts: { allowDuplicates: boolean }): Promise<void> {
     this.calls.push(`start:${opts.allowDuplicates ? 'duplicates' : 'once'}`);
-    return this.startFails ? Promise.reject(new Error('startBluetoothDevicesDiscovery:fail')) : Promise.resolve();
+    if (this.startFails) return Promise.reject(new Error('startBluetoothDevicesDiscovery:fail'));
+    if (!this.holdStart) return Promise.resolve();
+    return new Promise((r) => (this.startRelease = r));
+  }
+  finishStart(): void {
+    this.startRelease?.();
+    this.startRelease = undefined;
   }
   onDeviceFound(cb: (r: DeviceReport) => void): Unsubscribe {
     this.calls.push('listen:found');
@@ -255,7 +268,13 @@ export class FakeBluetooth implements BluetoothService {
   }
   stopDiscovery(): Promise<void> {
     this.calls.push('stop');
-    return Promise.resolve();
+    if (this.stopFails) return Promise.reject(new Error('stopBluetoothDevicesDiscovery:fail'));
+    if (!this.holdStop) return Promise.resolve();
+    return new Promise((r) => (this.stopRelease = r));
+  }
+  finishStop(): void {
+    this.stopRelease?.();
+    this.stopRelease = undefined;
   }
   closeAdapter(): Promise<void> {
     this.calls.push('close');

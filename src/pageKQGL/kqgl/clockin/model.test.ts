@@ -274,7 +274,7 @@ describe('leaving the page', () => {
     const before = clock.pending;
     expect(before).toBeGreaterThanOrEqual(2);
     await c.onUnload();
-    expect(bt.calls.slice(bt.calls.indexOf('stop'))).toEqual(['stop', 'close', 'unlisten:state', 'unlisten:found']);
+    expect(bt.calls.slice(bt.calls.indexOf('stop'))).toEqual(['stop', 'unlisten:state', 'unlisten:found', 'close']);
     expect(bt.listening).toBe(0);
     expect(clock.pending).toBe(before - 2);
     bt.emitFound([{ deviceId: 'AA:01', name: '' }]);
@@ -283,6 +283,55 @@ describe('leaving the page', () => {
     expect(m.found).toEqual([]);
     expect(m.resetCount).toBe(0);
     expect(bt.calls.filter((x) => x === 'start:duplicates')).toHaveLength(1);
+  });
+
+  it('while discovery is still stopping the listeners and timers are gone; the adapter closes only once the stop is done', async () => {
+    const { c, m } = await open(true);
+    const before = clock.pending;
+    bt.holdStop = true;
+    const left = c.onUnload();
+    expect(bt.listening).toBe(0);
+    expect(clock.pending).toBe(before - 2);
+    await flushPromises();
+    expect(bt.calls).not.toContain('close');
+    bt.emitFound([{ deviceId: 'AA:01', name: '' }]);
+    await seconds(3);
+    expect(m.found).toEqual([]);
+    bt.finishStop();
+    await left;
+    expect(bt.calls.slice(bt.calls.indexOf('stop'))).toEqual(['stop', 'unlisten:found', 'close']);
+  });
+
+  it.each([
+    ['an opened adapter whose stop fails is closed all the same', { ok: true } as const, true],
+    ['an adapter that never opened is not closed after a failed stop', { ok: false, errCode: 10001 } as const, false],
+  ])('%s', async (_, result, closed) => {
+    bt.openResult = result;
+    bt.startFails = true;
+    const { c } = await open(false);
+    bt.stopFails = true;
+    await c.onUnload();
+    expect(bt.calls.includes('close')).toBe(closed);
+  });
+
+  it('an adapter that opens after the page was left is closed; discovery that starts after it is stopped and closed', async () => {
+    bt.holdOpen = true;
+    const first = await open(false);
+    await first.c.onUnload();
+    bt.calls.length = 0;
+    bt.finishOpen({ ok: true });
+    await flushPromises();
+    expect(bt.calls).toEqual(['close']);
+
+    bt = new FakeBluetooth();
+    bt.holdStart = true;
+    const second = await open(false);
+    await second.c.onUnload();
+    bt.calls.length = 0;
+    bt.finishStart();
+    await flushPromises();
+    expect(bt.calls).toEqual(['stop', 'close']);
+    expect(bt.listening).toBe(0);
   });
 
   it('answers arriving after the page was left change nothing', async () => {

@@ -178,16 +178,31 @@ export function createClockIn(opts: ClockInOptions, deps: ClockInDeps = defaultC
 
   function startDiscovery(): void {
     if (!bt || !alive) return;
-    void bt.startDiscovery({ allowDuplicates: true }).then(
+    const adapter = bt;
+    void adapter.startDiscovery({ allowDuplicates: true }).then(
       () => {
-        if (!alive || discovering) return;
+        // Left while discovery was starting: stop it again rather than scan on for nobody.
+        if (!alive) return void release(adapter);
+        if (discovering) return;
         discovering = true;
-        offFound = bt!.onDeviceFound(onFound);
+        offFound = adapter.onDeviceFound(onFound);
       },
       () => {
         // Discovery could not start: the page simply finds no device.
       },
     );
+  }
+
+  /** Stop discovery, then close the adapter; an adapter that opened is closed even when there was nothing to stop. */
+  async function release(adapter: BluetoothService): Promise<void> {
+    let stopped = false;
+    try {
+      await adapter.stopDiscovery();
+      stopped = true;
+    } catch {
+      // Not discovering: nothing was stopped.
+    }
+    if (stopped || openState === 'opened') await adapter.closeAdapter().catch(() => undefined);
   }
 
   function matchTick(): void {
@@ -223,7 +238,8 @@ export function createClockIn(opts: ClockInOptions, deps: ClockInDeps = defaultC
     const adapter = bt;
     void adapter.openAdapter().then(
       (r) => {
-        if (!alive) return;
+        // An adapter that opens after the page was left is closed again at once.
+        if (!alive) return void (r.ok && adapter.closeAdapter().catch(() => undefined));
         if (r.ok) {
           openState = 'opened';
           model.offDialogFlag = true;
@@ -287,27 +303,20 @@ export function createClockIn(opts: ClockInOptions, deps: ClockInDeps = defaultC
   }
 
   async function onUnload(): Promise<void> {
+    if (!alive) return;
     alive = false;
     const adapter = bt;
-    try {
-      if (adapter) {
-        let stopped = false;
-        try {
-          await adapter.stopDiscovery();
-          stopped = true;
-        } catch {
-          // Not discovering (or the adapter never opened): nothing to close after.
-        }
-        if (stopped) await adapter.closeAdapter().catch(() => undefined);
-      }
-    } finally {
-      offState?.();
-      offFound?.();
-      offState = offFound = undefined;
-      clock.clearInterval(matchTimer);
-      clock.clearInterval(resetTimer);
-      matchTimer = resetTimer = undefined;
-    }
+    // Discovery is asked to stop first; the adapter closes once that has settled. The
+    // listeners and both timers go at once, so nothing reaches the page even while
+    // the adapter is still stopping.
+    const released = adapter ? release(adapter) : Promise.resolve();
+    offState?.();
+    offFound?.();
+    offState = offFound = undefined;
+    clock.clearInterval(matchTimer);
+    clock.clearInterval(resetTimer);
+    matchTimer = resetTimer = undefined;
+    await released;
   }
 
   return { model, onLoad, onShow, onUnload, getKqxx, kqdk, matchTick, resetTick };
