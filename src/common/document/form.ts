@@ -201,7 +201,8 @@ export function createDocumentForm<X extends object = {}>(
       const r = decl.rights;
       if (r.kind === 'none') return;
       if (r.kind === 'fixedWfid') {
-        await f.QueryDomainPermissions(r.wfid, f.wfpid || '0000');
+        // A new document starts on the fixed workflow; a saved one answers to its own run's workflow.
+        await f.QueryDomainPermissions(f.state === 'S' ? r.wfid : f.wfid || r.wfid, f.wfpid || '0000');
         return;
       }
       if (f.state === 'S') {

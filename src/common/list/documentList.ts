@@ -29,6 +29,12 @@ interface ListDeclBase<R extends Row> {
    * and asks nothing.
    */
   returnRule?: 'nextPage' | 'keep';
+  /**
+   * With endRule "short": a page answered with `total` 0 does not move the
+   * counter on, so the next request asks that page again (the counter rises
+   * only while the server reports rows). The criteria's `Page` keeps naming it.
+   */
+  holdPageOnZeroTotal?: boolean;
   /** Drop the shown rows as soon as page 1 is asked (not only when it arrives). */
   dropRowsOnPage1?: boolean;
   /** Columns shown through `Dateformat`. */
@@ -45,6 +51,8 @@ interface ListDeclBase<R extends Row> {
   stepTabs?: { wfid: string; criteriaKey: string };
   /** The module's own list query keys (beyond `MKMC` and `WfpQoption`). */
   onLoadQuery?(query: Query, model: ListModel<R>): void;
+  /** The query page receives `UID` (the signed-in user) besides its other keys. */
+  uid?(): string;
 }
 
 /** queryitems protocol: the query page hands back `[criteria]`; the list keeps its own filter fields. */
@@ -60,8 +68,8 @@ export interface ItemsListDecl<R extends Row = Row> extends ListDeclBase<R> {
   initialFields(): Record<string, any>;
   /** The request fields beside `Rows`, `Total`, `Page`, `WfpQoption` (default: the filter fields as they are). */
   bodyFields?(fields: Record<string, any>): Record<string, any>;
-  /** The query page receives `UID` besides `queryitems` and `MKMC`. */
-  uid?(): string;
+  /** The whole request in the server's own key order, when it differs from the usual one (overrides `bodyFields`). */
+  body?(page: number, filter: string, fields: Record<string, any>): Record<string, any>;
 }
 
 /** QueryCriteria protocol: the criteria object is the whole request body; the query page edits it. */
@@ -150,6 +158,7 @@ export function createDocumentList<R extends Row = Row>(decl: ListDecl<R>, deps:
     if (decl.protocol === 'QueryCriteria') {
       return { ...model.QueryCriteria, Page: page, Rows: decl.rows, Total: 0 };
     }
+    if (decl.body) return decl.body(page, model.wfpoption, model.fields);
     const extra = decl.bodyFields ? decl.bodyFields(model.fields) : model.fields;
     return { Rows: decl.rows, Total: 0, Page: page, WfpQoption: model.wfpoption, ...extra };
   }
@@ -197,6 +206,7 @@ export function createDocumentList<R extends Row = Row>(decl: ListDecl<R>, deps:
     model.itemData = n === 1 ? rows : [...model.itemData, ...rows];
     if (endRule === 'short') {
       if (rows.length < decl.rows) model.itemonLoading = false;
+      if (decl.holdPageOnZeroTotal && !(Number(data.total) > 0)) model.page = n - 1;
     } else if (endRule === 'total') {
       const total = Number(data.total) || 0;
       if (total <= 0) setPage(Math.max(0, n - 1));
@@ -259,7 +269,7 @@ export function createDocumentList<R extends Row = Row>(decl: ListDecl<R>, deps:
       q.MKMC = model.ModuleName;
       void deps.navigateTo(buildUrl(decl.queryRoute, q));
     } else {
-      void deps.navigateTo(buildUrl(decl.queryRoute, { MKMC: model.ModuleName }));
+      void deps.navigateTo(buildUrl(decl.queryRoute, decl.uid ? { UID: decl.uid(), MKMC: model.ModuleName } : { MKMC: model.ModuleName }));
     }
   }
 

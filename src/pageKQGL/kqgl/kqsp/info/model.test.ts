@@ -144,7 +144,8 @@ describe('an edit', () => {
     fakeActions();
     const o = office();
     const { f, ui, clock, stack } = await openForm(createRequestForm, { STATE: 'T', WFID: 'KQGL_GRKQ', WFRUNID: '7', DH: 'KQSP1', MKMC: '考勤审批' }, o.routes, { route: KQSP_INFO });
-    expect(o.sent.QueryInfo![0]).toEqual({ WFID: 'KQGL_GRKQ', WFRUNID: '7', DH: 'KQSP1' });
+    // The route's DH is not read: the first load sends the number of no record yet.
+    expect(o.sent.QueryInfo![0]).toEqual({ WFID: 'KQGL_GRKQ', WFRUNID: '7', DH: '' });
     f.infodata.GRKQSP_SM = '复诊';
     await f.bindSave();
     await flushPromises();
@@ -164,6 +165,15 @@ describe('an edit', () => {
     await flushPromises();
     expect(nav.current()!.route).toBe(KQSP_INFO);
     expect(Object.entries(nav.current()!.query)).toEqual([['STATE', 'T'], ['WFID', 'KQGL_GRKQ'], ['WFRUNID', '7'], ['DH', 'KQSP1'], ['MKMC', '考勤审批']]);
+  });
+
+  it("a loaded request asks the field rights of its own run's workflow at its step, and later loads send its number", async () => {
+    fakeActions();
+    const o = office(record({ GRKQSP_WFID: 'KQGL_GRKQ_V2', GRKQSP_WFPID: '0010' }));
+    const { f } = await openForm(createRequestForm, { WFID: 'KQGL_GRKQ_V2', WFRUNID: '7', MKMC: '考勤审批' }, o.routes, { route: KQSP_INFO });
+    expect(o.sent.WFFR![0]).toMatchObject({ wfid: 'KQGL_GRKQ_V2', wfpid: '0010' });
+    await f.getInfolist();
+    expect(o.sent.QueryInfo!.map((q) => q.DH)).toEqual(['', 'KQSP1']);
   });
 
   it('has no attachment entry in its menu', async () => {

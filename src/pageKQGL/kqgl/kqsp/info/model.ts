@@ -118,7 +118,11 @@ export function createRequestForm(): RequestForm {
       GSID: '',
       onLoad(query: Query) {
         f.GSID = query.GSID ?? '';
-        kitLoad(query);
+        // The edit link's DH is not read: the record is found by its run ids, and its number
+        // goes with the loads only once a record has been loaded.
+        const rest = { ...query };
+        delete rest.DH;
+        kitLoad(rest);
       },
       kqxmArray: [{ id: 0, name: '请选择' }],
       hx_index: 0,

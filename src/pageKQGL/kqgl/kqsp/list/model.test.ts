@@ -31,13 +31,12 @@ describe('attendance request list', () => {
   it('asks eight a page with the fixed body; the filter comes from the menu path', async () => {
     const { deps } = listOn(3);
     await flush();
-    expect(deps.posts[0]).toEqual({
-      path: '/api/GRKQSP/QueryList',
-      body: {
-        Rows: 8, Page: 1, Total: 0, WfpQoption: 'T', GSID: '', BMID: '', KQFZID: '', KSRQQ: '', KSRQZ: '', JSRQQ: '', JSRQZ: '',
-        KQXMID: '', KQRY: '', KQDH: '', WFPID: '', KeyWord: '',
-      },
-    });
+    expect(deps.posts[0]!.path).toBe('/api/GRKQSP/QueryList');
+    // Keys in the server's order, as its request model lists them.
+    expect(Object.entries(deps.posts[0]!.body)).toEqual(Object.entries({
+      Rows: 8, Page: 1, Total: 0, GSID: '', BMID: '', KQFZID: '', KSRQQ: '', KSRQZ: '', JSRQQ: '', JSRQZ: '',
+      KQXMID: '', KQRY: '', KQDH: '', WfpQoption: 'T', WFPID: '', KeyWord: '',
+    }));
     const d = listOn(3, { MKMC: '考勤审批', WfpQoption: 'D' });
     await flush();
     expect(d.deps.posts[0]!.body.WfpQoption).toBe('D');

@@ -31,9 +31,9 @@ export const KQSP_LIST: ItemsListDecl = {
   initialFields: () => ({ KSRQQ: '', KSRQZ: '', KQRY: '' }),
   fieldsFrom: (c) => ({ KSRQQ: cell(c.KSRQQ), KSRQZ: cell(c.KSRQZ), KQRY: cell(c.KQRY) }),
   // The list asks across companies: the criteria's company only goes to new requests.
-  bodyFields: (f) => ({
-    GSID: '', BMID: '', KQFZID: '', KSRQQ: f.KSRQQ ?? '', KSRQZ: f.KSRQZ ?? '', JSRQQ: '', JSRQZ: '',
-    KQXMID: '', KQRY: f.KQRY ?? '', KQDH: '', WFPID: '', KeyWord: '',
+  body: (page, filter, f) => ({
+    Rows: KQSP_PAGE_SIZE, Page: page, Total: 0, GSID: '', BMID: '', KQFZID: '', KSRQQ: f.KSRQQ ?? '', KSRQZ: f.KSRQZ ?? '',
+    JSRQQ: '', JSRQZ: '', KQXMID: '', KQRY: f.KQRY ?? '', KQDH: '', WfpQoption: filter, WFPID: '', KeyWord: '',
   }),
   uid: () => G.UID,
 };
