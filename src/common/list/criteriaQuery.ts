@@ -16,8 +16,11 @@ export interface CriteriaQueryDecl {
   textKeys: string[];
   /** Criteria keys "重置" empties (the transaction filter goes back to "T" as well). */
   resetKeys: string[];
-  /** The person field: the criteria keys of the picked person's id and name. */
-  person?: { idKey: string; nameKey: string; gsid?: string };
+  /**
+   * The person field: the criteria keys of the picked person's id and name.
+   * An empty confirmed choice empties them, or with `keepOnEmpty` leaves them as they were.
+   */
+  person?: { idKey: string; nameKey: string; gsid?: string; keepOnEmpty?: boolean };
 }
 
 export interface CriteriaQueryModel {
@@ -78,7 +81,8 @@ export function createCriteriaQuery(decl: CriteriaQueryDecl, deps: ListDeps): Cr
     const got = takePerson(model);
     if (got.kind === 'absent') return;
     model.pickingPerson = false;
-    const { idKey, nameKey } = decl.person;
+    const { idKey, nameKey, keepOnEmpty } = decl.person;
+    if (got.kind === 'none' && keepOnEmpty) return;
     model.QueryCriteria[nameKey] = got.kind === 'picked' ? got.name : '';
     model.QueryCriteria[idKey] = got.kind === 'picked' ? got.id : '';
   }

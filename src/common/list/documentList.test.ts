@@ -108,6 +108,21 @@ describe('paging', () => {
     expect(deps.posts.map((p) => p.body.Page)).toEqual([1, 1]);
   });
 
+  it('holdPageOnZeroTotal: a short-page list asks an answer of total 0 again, the criteria still naming that page; without it the counter moves on', async () => {
+    const hold: ListDecl = { ...criteriaDecl, endRule: 'short', holdPageOnZeroTotal: true };
+    const held = open(hold, 0);
+    await flush();
+    held.list.onReachBottom();
+    await flush();
+    expect(held.deps.posts.map((p) => p.body.Page)).toEqual([1, 1]);
+    expect(held.list.model.QueryCriteria.Page).toBe(1);
+    const plain = open({ ...criteriaDecl, endRule: 'short' }, 0);
+    await flush();
+    plain.list.onReachBottom();
+    await flush();
+    expect(plain.deps.posts.map((p) => p.body.Page)).toEqual([1, 2]);
+  });
+
   it('a failed page keeps the rows, shows nothing and is asked again on the next bottom', async () => {
     const { list, deps } = open(itemsDecl, 40);
     await flush();
@@ -219,6 +234,17 @@ describe('isquery on show', () => {
     const { list, deps } = open(criteriaDecl, 0);
     list.add();
     expect(parseUrl(deps.opened[0]!).query).toEqual({ STATE: 'S', MKMC: '模块' });
+  });
+});
+
+describe('hand-over, QueryCriteria protocol', () => {
+  it('the query page receives MKMC, and UID first where the list declares it', () => {
+    const plain = open(criteriaDecl, 0);
+    plain.list.searchItem();
+    expect(parseUrl(plain.deps.opened[0]!).query).toEqual({ MKMC: '模块' });
+    const withUid = open({ ...criteriaDecl, uid: () => '10001' }, 0);
+    withUid.list.searchItem();
+    expect(withUid.deps.opened[0]).toBe('/pageXMGL/xmgl/xmrw/query?UID=10001&MKMC=%E6%A8%A1%E5%9D%97');
   });
 });
 

@@ -116,6 +116,18 @@ describe('QueryCriteria query page', () => {
     expect(q.model.QueryCriteria).toMatchObject({ ZRR: '', ZRRMC: '' });
   });
 
+  it('person with keepOnEmpty: an empty confirmed choice leaves the person as it was', () => {
+    const deps = fakeListDeps();
+    deps.belowModel = { isquery: 'T', QueryCriteria: { WfpQoption: 'T', TWR: '10002', TWRMC: '李四', Page: 1 } };
+    const q = createCriteriaQuery({ mkid: '103260006', textKeys: [], resetKeys: ['TWR', 'TWRMC'], person: { idKey: 'TWR', nameKey: 'TWRMC', keepOnEmpty: true } }, deps);
+    q.onLoad({ MKMC: '研发问答' });
+    q.Bmtap();
+    q.model.DEPTUSER = [];
+    q.onShow();
+    expect(q.model.QueryCriteria).toMatchObject({ TWR: '10002', TWRMC: '李四' });
+    expect(q.model.pickingPerson).toBe(false);
+  });
+
   it('a failed transaction filter leaves the tabs empty; the filter stays', async () => {
     const { q, deps } = criteriaPage();
     deps.onGet = () => ({ Success: false, Data: null, Message: 'x' });

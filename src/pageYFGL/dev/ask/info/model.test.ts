@@ -1,11 +1,12 @@
 import '../../../../../tests/unit/frame/vantMock';
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import { nav, parseUrl } from '@/platform/navigation';
+import { buildUrl, nav, parseUrl } from '@/platform/navigation';
+import { resetRouteShared } from '@/common/document/shared';
 import { applyProduct, applyType, blankQuestion, createQuestionForm, questionControls, questionView, taskButton, type QuestionForm } from './model';
 import { initialAskCriteria } from '../list/model';
-import { fakeActions, flushPromises, ok, openForm, pickerReturns, refused } from '../../../../../tests/unit/document/harness';
-import type { Handler } from '../../../../../tests/unit/frame/harness';
+import { attachForm, fakeActions, flushPromises, ok, openForm, pickerReturns, refused } from '../../../../../tests/unit/document/harness';
+import { frame, signedIn, type Handler } from '../../../../../tests/unit/frame/harness';
 
 const ROUTE = '/pageYFGL/dev/ask/info';
 const view = { WFID: 'DEV_CPWD', WFRUNID: '31', MKMC: '研发问答' };
@@ -180,6 +181,27 @@ describe('saving', () => {
     expect(body).toMatchObject({ ICPWD_BM: 0, ICPWD_MKID: 0, ICPWD_PBM: 0, ICPWD_FGID: 0, ICPWD_FILES: 0, ICPWD_WFRUNID: 0, ICPWD_WDLX: 'C', WDLXMC: '产品问答', ICPWD_CPBM: '', ICPWD_QUESTION: '扫码后白屏', ICPWD_ANSWER: '', XMMC: '', TWRMC: '', HDRMC: '' });
   });
 
+  it('sends exactly the joined names, the record columns, the three typed texts while shown, the run columns and the loaded audit columns', async () => {
+    fakeActions();
+    const names = ['XMMC', 'RWMC', 'WDLXMC', 'CPMC', 'BJMC', 'MKMC', 'RDLXMC', 'TWRMC', 'HDRMC'];
+    const columns = ['BM', 'BJID', 'MKID', 'QUESTION', 'HDR', 'HDRQ', 'TWRQ', 'TWR', 'RDLX', 'QRJG', 'YQWCSJ', 'YJWCSJ', 'SJWCSJ', 'WDLX', 'XMID', 'CPBM', 'RWID'];
+    const run = ['WFID', 'WFRUNID', 'WFPID', 'WFTODO', 'WFDONE', 'WFPACTDESC', 'FGID', 'FILES', 'PBM', 'FBGG', 'FZR'];
+    const audit = ['MODIFIERID', 'MODIFIER', 'MODIFIEDTIME', 'CREATERID', 'CREATER', 'CREATEDTIME'];
+    const keys = (typed: string[], withAudit: boolean) =>
+      [...names, ...[...columns, ...typed, ...run].map((c) => `ICPWD_${c}`), ...(withAudit ? audit : [])].sort();
+    const fresh = office();
+    const n = await newQuestion(fresh);
+    n.f.bindTypeChange(0);
+    await n.f.bindSave();
+    expect(Object.keys(fresh.sent.Add![0]).sort()).toEqual(keys(['TWZT', 'ANSWER', 'CLJG'], false));
+    const edited = office(questionRecord({ ICPWD_ANSWER: '旧答复' }), [{ WFFR_CONTROLID: 'ICPWD_ANSWER', WFFR_RIGHT: 'H' }]);
+    const e = await open({ ...view, STATE: 'T' }, edited);
+    await e.f.bindSave();
+    expect(Object.keys(edited.sent.Update![0]).sort()).toEqual(keys(['TWZT', 'CLJG'], true));
+    // The confirmation result goes by its id alone.
+    expect(edited.sent.Update![0]).not.toHaveProperty('QRJG');
+  });
+
   it('an edit sends the loaded project name, the stored names as TWRMC and HDRMC and the audit columns; back after 1000 ms', async () => {
     fakeActions();
     const o = office(questionRecord({ ICPWD_WDLX: 'X', WDLXMC: '项目问答', ICPWD_XMID: 'XM1', XMMC: '门户', XMJBXX_XMMC: '门户改版', ICPWD_HDRMC: '王五', ICPWD_CPBM: '' }));
@@ -310,5 +332,45 @@ describe('delete', () => {
     await f.btnDelete();
     expect(ui.lastToast).toBe('删除失败');
     expect(stack()).toHaveLength(2);
+  });
+});
+
+describe('the list below', () => {
+  /** Another page, the question list and the form above it: three pages open. */
+  async function threePages(query: Record<string, string>, o = office()) {
+    resetRouteShared();
+    const h = await frame(o.routes, { start: '/pageXMGL/xmgl/xmrw/list' });
+    signedIn('10001', '张三');
+    nav.attach(nav.current()!, {}, reactive({ isquery: '' }));
+    await nav.navigateTo('/pageYFGL/dev/ask/list');
+    const list = nav.current()!;
+    nav.attach(list, {}, reactive({ isquery: 'T', QueryCriteria: { ...initialAskCriteria(), WDLX: 'C', Page: 3 } }));
+    await nav.navigateTo(buildUrl(ROUTE, query));
+    const f = attachForm(createQuestionForm);
+    await flushPromises();
+    return { ...h, f, list };
+  }
+
+  it('is marked "S" on every show while more than two pages are open, until a saved new question reset its criteria', async () => {
+    fakeActions();
+    const { f, list, clock } = await threePages({ STATE: 'S', MKMC: '研发问答' });
+    expect(list.model.isquery).toBe('S');
+    f.bindTypeChange(0);
+    await f.bindSave();
+    await clock.advanceAsync(1000);
+    await flushPromises();
+    expect(list.model.isquery).toBe('T');
+    expect(list.model.QueryCriteria).toEqual(initialAskCriteria());
+    // Back from the trace: the fresh start the list owes stands.
+    f.onShow();
+    expect(list.model.isquery).toBe('T');
+  });
+
+  it('a question opened from a card marks the list "S"; its delete sets the list back to page 1 and to "T"', async () => {
+    fakeActions();
+    const { f, list } = await threePages(view);
+    expect(list.model.isquery).toBe('S');
+    await f.btnDelete();
+    expect([list.model.isquery, list.model.QueryCriteria.Page, list.model.QueryCriteria.WDLX]).toEqual(['T', 1, 'C']);
   });
 });

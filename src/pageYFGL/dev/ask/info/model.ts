@@ -204,6 +204,8 @@ export const questionDecl: DocumentDecl<QuestionForm> = {
   controlState: questionControls,
   syncControls: (f) => applyStepRule(f.controlState, f.state, f.wfpid),
   fileTable: 'ICPWD',
+  // A return to the list appends its next page, unless this opening asked it to start again.
+  markBelowOnShow: true,
   adoptRunIds: true,
   timings: { addFailMs: 3000, updateBackMs: 1000, addReloadMs: 1000, deleteBackMs: 2000 },
   deleteFailText: '删除失败',

@@ -4,6 +4,7 @@ import { createAskQuery } from '../query/model';
 import { fakeListDeps, pagedRows, flush } from '@/common/list/testDeps';
 import { pillClass } from '@/components/list/cards';
 import { parseUrl } from '@/platform/navigation';
+import { G } from '@/app/globals';
 
 const TABS = [{ id: 'T', text: '待办|待我处理' }, { id: 'D', text: '已办|我已处理' }, { id: 'A', text: '全部|全部单据' }];
 
@@ -63,6 +64,31 @@ describe('R&D question list', () => {
     if (total === 0) expect(list.model.QueryCriteria.Page).toBe(1);
   });
 
+  it('an empty answer leaves the counter at page 1: a bottom reach and a return from a question ask page 1 again', async () => {
+    const { list, deps, pages } = pair(0);
+    await flush();
+    list.onReachBottom();
+    await flush();
+    deps.onPost = pagedRows(3, 'ICPWD_BM');
+    list.model.isquery = 'S';
+    list.onShow();
+    await flush();
+    expect(pages()).toEqual([1, 1, 1]);
+    expect(list.model.itemData).toHaveLength(3);
+  });
+
+  it('a pull-down empties the rows at once, then loads page 1', async () => {
+    const { list, deps, pages } = pair(20);
+    await flush();
+    list.onReachBottom();
+    await flush();
+    list.onPullDownRefresh();
+    expect(list.model.itemData).toEqual([]);
+    await flush();
+    expect(pages()).toEqual([1, 2, 1]);
+    expect(list.model.itemData).toHaveLength(8);
+  });
+
   it('a pull-down that brings back a full first page hides the footer again', async () => {
     const { list, deps } = pair(3);
     await flush();
@@ -88,6 +114,18 @@ describe('R&D question list', () => {
     await flush();
     expect(pages()).toEqual([1, 2, 1]);
     expect(list.model.itemData).toHaveLength(8);
+  });
+
+  it('opens the query page with the signed-in user and the title', () => {
+    const was = G.UID;
+    G.UID = '10004';
+    try {
+      const { list, deps } = pair(1, { MKMC: '研发 & 问答' });
+      list.searchItem();
+      expect(parseUrl(deps.opened[0]!)).toEqual({ path: '/pageYFGL/dev/ask/query', query: { UID: '10004', MKMC: '研发 & 问答' } });
+    } finally {
+      G.UID = was;
+    }
   });
 
   it('opens a new question with STATE "S" and the title', async () => {
@@ -131,6 +169,10 @@ describe('R&D question query page', () => {
     q.Bmtap();
     expect(parseUrl(deps.opened.at(-1)!)).toMatchObject({ path: '/pages/common/deptuser/deptuser', query: { maxindex: '1', gsid: '' } });
     q.model.DEPTUSER = [{ USERID: '10004', USERNAME: '赵六', DEPTID: 'D1', DEPTNAME: '研发部' }];
+    q.onShow();
+    // Picked again but confirmed with nobody ticked: the asker stays.
+    q.Bmtap();
+    q.model.DEPTUSER = [];
     q.onShow();
     q.model.texts.WDBM = 'WD2026';
     q.onquery();

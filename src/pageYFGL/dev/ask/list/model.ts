@@ -1,6 +1,7 @@
 import { createDocumentList, type CriteriaListDecl, type DocumentList } from '@/common/list/documentList';
 import type { ListDeps, Row } from '@/common/list/types';
 import { cell, type CardView } from '@/components/list/cards';
+import { G } from '@/app/globals';
 
 /** The R&D question list: eight a page, every criterion edited by the query page. */
 export const ASK_LIST_ROUTE = '/pageYFGL/dev/ask/list';
@@ -28,10 +29,15 @@ export const ASK_LIST: CriteriaListDecl = {
   rows: ASK_PAGE_SIZE,
   // A page shorter than eight ends the list; a return from a question appends the next page.
   endRule: 'short',
+  // The page counter moves on only while the server reports questions: an empty answer is asked again.
+  holdPageOnZeroTotal: true,
   returnRule: 'nextPage',
+  // A pull-down empties the list at once.
+  dropRowsOnPage1: true,
   infoRoute: ASK_INFO_ROUTE,
   queryRoute: ASK_QUERY_ROUTE,
   infoQuery: (r) => ({ WFID: cell(r.ICPWD_WFID), WFRUNID: cell(r.ICPWD_WFRUNID) }),
+  uid: () => G.UID,
   initialCriteria: initialAskCriteria,
 };
 

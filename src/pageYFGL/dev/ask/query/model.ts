@@ -10,7 +10,8 @@ export const ASK_QUERY: CriteriaQueryDecl = {
   mkid: ASK_MKID,
   textKeys: ['WDBM'],
   resetKeys: [...CRITERIA_KEYS],
-  person: { idKey: 'TWR', nameKey: 'TWRMC', gsid: '' },
+  // The picker confirmed without a person: the asker chosen before stays.
+  person: { idKey: 'TWR', nameKey: 'TWRMC', gsid: '', keepOnEmpty: true },
 };
 
 export interface AskQuery extends CriteriaQuery {
