@@ -72,8 +72,7 @@ describe('the chosen day on the wire', () => {
     m.onLoad();
     await settle();
     const first = bodies(o, '/api/RCGL/QueryRCList')[0];
-    expect(first).toMatchObject({ uid: '10001', Rows: 9999, Total: '', page: 1 });
-    expect(first.rq).toMatch(/^\d{4}-\d{2}-\d{2}T23:30:00\.000Z$/);
+    expect(first).toEqual({ uid: '10001', Rows: 9999, Total: '', page: 1, rq: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T23:30:00\.000Z$/) });
     expect(first.rq.slice(0, 10)).toBe(addDays(today, -1));
     expect(m.state.questList[0]!.title.startsWith(today)).toBe(true);
     expect(m.state.today).toBe(today);
@@ -229,6 +228,7 @@ describe('long press and detail on the platform clock', () => {
     m.state.nr = '整理本周项目周报（终稿）';
     await m.saveDetail();
     await settle();
+    expect(bodies(o, '/api/RCGL/Update')).toEqual([{ RCGL_LSDH: m.state.dh, RCGL_NR: '整理本周项目周报（终稿）' }]);
     expect(m.state.modalName).toBe('');
     expect(item(m, 'todo', '整理本周项目周报（终稿）')).toBeTruthy();
     // marks and badge are not asked after a text edit
@@ -254,6 +254,11 @@ describe('postponing', () => {
     m.longPress(fake, todo);
     m.postponeTo('2027-01-31');
     expect(o.log('/api/RCGL/Add')).toHaveLength(1);
+    // the earliest day itself, or any later one, goes out as picked
+    m.postponeTo('2027-02-03');
+    await settle();
+    expect(bodies(o, '/api/RCGL/Add')[1]).toEqual([{ RCGL_LSDH: 'RC9', RCGL_SFYQ: 'Y', RCGL_NR: '月底结账', RCGL_RQ: '2027-02-03' }]);
+    expect([m.state.yqtc, m.state.nr, m.state.yqrq]).toEqual([false, '', '选择日期']);
   });
 
   it('an empty text sends nothing', async () => {
