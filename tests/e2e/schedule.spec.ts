@@ -209,3 +209,24 @@ test('"今日" and a day picked on the month label rebuild the calendar; the lis
   await expect.poll(() => shownDays(page)).toEqual(weekOf(today));
   await expect(tab(page).locator('.cal-month')).toHaveText(today.slice(5, 7) + '月');
 });
+
+test('the week shown past the ring\'s end stays in place when the tab comes back', async ({ page }) => {
+  const today = zoneDay(new Date());
+  await openSignedIn(page, 'zhangsan');
+  await page.locator('.tab-item').nth(4).tap();
+  await onRoute(page, LIST);
+  await expect(itemRow(page, '整理本周项目周报')).toBeVisible();
+  // slides 5, 6, 7 and round to 0
+  for (const k of [1, 2, 3]) {
+    await swipeStrip(page, 'left');
+    await expect.poll(() => shownDays(page)).toEqual(weekOf(addDays(today, 7 * k)));
+  }
+  await page.locator('.tab-item').nth(0).tap();
+  await page.locator('.tab-item').nth(4).tap();
+  await onRoute(page, LIST);
+  await expect.poll(() => shownDays(page)).toEqual(weekOf(addDays(today, 21)));
+  await expect(tab(page).locator('.cal-month')).toHaveText(Number(weekOf(addDays(today, 21))[0]!.slice(5, 7)) + '月');
+  // and the strip still moves on from there
+  await swipeStrip(page, 'left');
+  await expect.poll(() => shownDays(page)).toEqual(weekOf(addDays(today, 28)));
+});
