@@ -89,6 +89,17 @@ export async function openSignedIn(page: Page, user: DemoUser = 'zhangsan'): Pro
   await expect(page.locator('.page-host[data-route="/pages/home/home"]')).toBeVisible();
 }
 
+/** Sign in as another demo user in the running app (it keeps the user in its storage) and wait for the home tab. */
+export async function switchUser(page: Page, user: DemoUser): Promise<void> {
+  const u = DEMO_USERS[user];
+  await page.evaluate(([id, name]) => {
+    localStorage.setItem('wb:userId', id!);
+    localStorage.setItem('wb:userName', name!);
+  }, [u.id, u.name]);
+  await page.goto('/');
+  await expect(page.locator('.page-host[data-route="/pages/home/home"]')).toBeVisible();
+}
+
 /** The visible page's root. */
 export function currentPage(page: Page) {
   return page.locator('.page-host:visible').last();

@@ -1,4 +1,4 @@
-import { test, expect, openSignedIn, currentPage, DEMO_USERS, type DemoUser } from './fixtures';
+import { test, expect, openSignedIn, currentPage, switchUser } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const FORM = '/pageYFGL/dev/ask/info';
@@ -11,16 +11,6 @@ const top = (page: Page) => currentPage(page);
 const onRoute = (page: Page, route: string) => expect(top(page)).toHaveAttribute('data-route', route);
 const field = (page: Page, col: string) => top(page).locator(`.doc-field[data-col="${col}"]`);
 const toast = (page: Page) => page.locator('.van-toast');
-
-async function signInAs(page: Page, user: DemoUser): Promise<void> {
-  const u = DEMO_USERS[user];
-  await page.evaluate(([id, name]) => {
-    localStorage.setItem('wb:userId', id!);
-    localStorage.setItem('wb:userName', name!);
-  }, [u.id, u.name]);
-  await page.goto('/');
-  await expect(page.locator('.page-host[data-route="/pages/home/home"]')).toBeVisible();
-}
 
 async function openQuestions(page: Page): Promise<void> {
   await page.locator('.module-cell', { hasText: '研发问答' }).first().tap();
@@ -106,7 +96,7 @@ test('a product question is raised, submitted, answered, and a project task is i
   expect([row.ICPWD_WFPID, row.ICPWD_WFTODO]).toEqual(['0010', ',10002,']);
 
   // 李四 answers it: at the answer step the code is not shown.
-  await signInAs(page, 'lisi');
+  await switchUser(page, 'lisi');
   await openQuestions(page);
   await top(page).locator('.doc-card', { hasText: '下达任务后责任人看不到附件' }).tap();
   await onRoute(page, FORM);

@@ -80,6 +80,14 @@ describe('R&D question documents', () => {
     expect(rows.every(holds)).toBe(true);
   });
 
+  it('answers the schedule import picker\'s own body (lower-case page, Total "") with every question waiting on the user', async () => {
+    const all = (await list('10001', { WfpQoption: 'T', Rows: 99 })).body.Data;
+    const r = await s.call('POST', '/api/ICPWD/QueryList', { user: '10001', body: { uid: '10001', Rows: 9999, Total: '', page: 1, WfpQoption: 'T' } });
+    expect(r.body.Success).toBe(true);
+    expect(r.body.Data.rows.map((x: any) => x.ICPWD_BM)).toEqual(all.rows.map((x: any) => x.ICPWD_BM));
+    expect(r.body.Data.rows[0]).toHaveProperty('ICPWD_TWZT');
+  });
+
   it('a seeded question names a seeded project task, which loads by its id', async () => {
     const q = (await s.call('GET', `/api/ICPWD/QueryInfo?WFID=&WFRUNID=0&WDBM=${QUESTION_WITH_TASK}`, { user: '10001' })).body.Data;
     expect(q).toMatchObject({ ICPWD_RWID: ISSUED_TASK, ICPWD_WDLX: 'X', XMMC: '移动办公平台建设', XMJBXX_XMMC: '移动办公平台建设', ISXDRW: 1 });
