@@ -64,6 +64,8 @@ describe('attendance request list', () => {
     await flush();
     expect(deps.posts.map((p) => p.body.Page)).toEqual([1, 2]);
     expect([m.itemData.length, m.itemonLoading]).toEqual([8, true]);
+    // Reaching the bottom also ends a pull-down's indicator.
+    expect(deps.stops).toBe(1);
   });
 
   it('a search after a small result takes the footer down when the new result is larger', async () => {

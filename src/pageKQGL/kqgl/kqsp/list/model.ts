@@ -104,6 +104,10 @@ export function createKqspList(deps: ListDeps = kqspListDeps()): KqspList {
       if (c) model.GSID = cell(c.GSID).trim();
       list.onShow();
     },
+    onReachBottom() {
+      list.onReachBottom();
+      deps.stopPullDownRefresh();
+    },
     searchItem() {
       void deps.navigateTo(
         buildUrl(KQSP_QUERY_ROUTE, { UID: G.UID, queryitems: JSON.stringify(model.queryitems), gsitems: JSON.stringify(model.gs_array), MKMC: model.ModuleName }),
