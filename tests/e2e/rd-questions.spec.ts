@@ -146,6 +146,17 @@ test('a product question is raised, submitted, answered, and a project task is i
 test('a question that names its task opens the task in view mode; one without says "任务为空！"', async ({ page, office }) => {
   await openSignedIn(page, 'zhangsan');
   await openQuestions(page);
+  await expect(top(page).locator('.doc-card')).toHaveCount(8);
+  // A new question left unsaved: the list goes on with its next page.
+  await office.clearLog();
+  await top(page).locator('.list-add').tap();
+  await onRoute(page, FORM);
+  await expect(top(page).locator('.loading-shade')).toBeHidden();
+  await top(page).locator('.nav-back').tap();
+  await onRoute(page, LIST);
+  await expect(top(page).locator('.doc-card')).toHaveCount(9);
+  const pages = (await office.log()).filter((e) => e.path === '/api/ICPWD/QueryList').map((e) => e.body.Page);
+  expect(pages).toEqual([2]);
   await top(page).locator('.doc-card', { hasText: '待办接口的分页规则' }).tap();
   await onRoute(page, FORM);
   await expect(top(page).locator('.loading-shade')).toBeHidden();
