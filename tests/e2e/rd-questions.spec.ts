@@ -66,7 +66,12 @@ test('a product question is raised, submitted, answered, and a project task is i
   await choose(page, 'ICPWD_BJID', '任务管理');
   await choose(page, 'ICPWD_MKID', '任务下达');
   await field(page, 'ICPWD_TWZT').locator('input').fill('下达任务后责任人看不到附件');
-  await field(page, 'ICPWD_QUESTION').locator('textarea').fill('任务带附件下达，责任人打开任务时附件列表为空。');
+  const box = field(page, 'ICPWD_QUESTION').locator('textarea');
+  await box.fill('任务带附件下达，责任人打开任务时附件列表为空。');
+  // The question box spans the row, 200 px high.
+  const [rowBox, textBox] = [await field(page, 'ICPWD_QUESTION').boundingBox(), await box.boundingBox()];
+  expect(textBox!.width).toBeGreaterThan(rowBox!.width * 0.85);
+  expect(Math.round(textBox!.height)).toBe(200);
   await scrollTop(page);
   await page.screenshot({ path: `${shots}/rd-question-form-new.png` });
 
