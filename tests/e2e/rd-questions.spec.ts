@@ -160,7 +160,7 @@ test('a question that names its task opens the task in view mode; one without sa
   await top(page).locator('.nav-back').tap();
   await onRoute(page, LIST);
   await expect(top(page).locator('.doc-card')).toHaveCount(9);
-  const pages = (await office.log()).filter((e) => e.path === '/api/ICPWD/QueryList').map((e) => e.body.Page);
+  const pages = (await office.log()).filter((e) => e.path === '/api/ICPWD/QueryList').map((e) => (e.body as { Page?: number }).Page);
   expect(pages).toEqual([2]);
   await top(page).locator('.doc-card', { hasText: '待办接口的分页规则' }).tap();
   await onRoute(page, FORM);
