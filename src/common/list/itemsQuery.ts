@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { Query } from '@/platform/navigation';
 import type { CompanyOption, FilterChoice, ListDeps, TabItem } from './types';
-import { checkedChoice, chooseCheckbox, filterChoices, filterTabIndex, filterTabs, loadFilterOptions } from './transactionFilter';
+import { askFilterOptions, checkedChoice, chooseCheckbox, filterChoices, filterTabIndex, filterTabs } from './transactionFilter';
 import { defaultCompany, loadCompanies } from './companies';
 import { personPickerUrl, takePerson } from './personField';
 
@@ -26,6 +26,8 @@ export interface ItemsQueryDecl {
   fields: QueryField[];
   /** The `gsid` the person picker is opened with ("" unless the page says otherwise). */
   personGsid?(values: Record<string, string>): string;
+  /** false: the load only restores the criteria, and the page asks the filter and the companies itself (default true). */
+  askOnLoad?: boolean;
 }
 
 export interface ItemsQueryModel {
@@ -50,7 +52,8 @@ export interface ItemsQuery {
   model: ItemsQueryModel;
   onLoad(query: Query): void;
   onShow(): void;
-  getInitializeQuery(): Promise<void>;
+  /** Asks the transaction filter; true when the server answered it. */
+  getInitializeQuery(): Promise<boolean>;
   getGSitem(): Promise<void>;
   tabSelect(index: number): void;
   setValue(key: string, value: string): void;
@@ -128,16 +131,19 @@ export function createItemsQuery(decl: ItemsQueryDecl, deps: ListDeps): ItemsQue
     }
     const first = Array.isArray(items) ? items[0] : undefined;
     if (first && typeof first === 'object') restore(first as Record<string, any>);
+    if (decl.askOnLoad === false) return;
     void getInitializeQuery();
     if (company) void getGSitem();
   }
 
-  async function getInitializeQuery(): Promise<void> {
-    const options = await loadFilterOptions(deps, decl.mkid);
+  async function getInitializeQuery(): Promise<boolean> {
+    const asked = await askFilterOptions(deps, decl.mkid);
+    const options = asked ?? [];
     model.tabs = filterTabs(options);
     model.checkbox = filterChoices(options, model.SWID);
     const c = checkedChoice(model.checkbox);
     if (c && decl.filterUi === 'dialog') model.SWMC = c.name;
+    return asked !== undefined;
   }
 
   async function getGSitem(): Promise<void> {

@@ -8,8 +8,13 @@ export const FILTER_ENDPOINT = '/api/Common/GetWFPQItems';
 
 /** The server's options, or none when the call fails. */
 export async function loadFilterOptions(deps: Pick<ListDeps, 'get'>, mkid: string): Promise<FilterOption[]> {
+  return (await askFilterOptions(deps, mkid)) ?? [];
+}
+
+/** The server's options; undefined when the call is refused. */
+export async function askFilterOptions(deps: Pick<ListDeps, 'get'>, mkid: string): Promise<FilterOption[] | undefined> {
   const env = await deps.get(FILTER_ENDPOINT, { mkid });
-  if (!env.Success || !Array.isArray(env.Data)) return [];
+  if (!env.Success || !Array.isArray(env.Data)) return undefined;
   return (env.Data as Record<string, unknown>[]).map((o) => ({
     id: o.id == null ? '' : String(o.id),
     text: o.text == null ? '' : String(o.text),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeListDeps, flush, pagedRows } from '@/common/list/testDeps';
+import { fakeListDeps, flush, pagedRows, type FakeListDeps } from '@/common/list/testDeps';
 import { parseUrl } from '@/platform/navigation';
 import { FakeUi, setUi } from '@/platform/ui';
 import { G } from '@/app/globals';
@@ -128,9 +128,9 @@ describe('attendance request list', () => {
 });
 
 describe('attendance request query page', () => {
-  function queryOn(items: unknown = '') {
+  function queryOn(items: unknown = '', onGet?: FakeListDeps['onGet']) {
     const deps = fakeListDeps();
-    deps.onGet = (path) => ({ Success: true, Data: path.includes('GetGSGL') ? COMPANIES : FILTER, Message: null });
+    deps.onGet = onGet ?? ((path) => ({ Success: true, Data: path.includes('GetGSGL') ? COMPANIES : FILTER, Message: null }));
     const list = { isquery: 'T', queryitems: '' as unknown };
     deps.belowModel = list;
     const q = createKqspQuery(deps);
@@ -176,6 +176,30 @@ describe('attendance request query page', () => {
     expect(list.queryitems).toEqual([
       { Rows: 8, Page: 1, Total: 0, GSID: 'GS01', BMID: '', KQFZID: '', KSRQQ: '', KSRQZ: '', KQRY: '', WfpQoption: 'T', GSMC: '栎岚科技有限公司', KQRYMC: '' },
     ]);
+  });
+
+  it('asks the filter on the load and on the show, and the company list only once the filter has answered', async () => {
+    const { deps } = queryOn();
+    const paths = () => deps.gets.map((g) => g.path.replace(/\?.*/, ''));
+    expect(paths()).toEqual(['/api/Common/GetWFPQItems', '/api/Common/GetWFPQItems']);
+    await flush();
+    expect(paths()).toEqual(['/api/Common/GetWFPQItems', '/api/Common/GetWFPQItems', '/api/Common/GetGSGLItems', '/api/Common/GetGSGLItems']);
+  });
+
+  it('a refused filter leaves no tabs and asks no company list; a refused company list shows its message', async () => {
+    const ui = new FakeUi();
+    setUi(ui);
+    const refused = { Success: false, Data: null, Message: '无权访问' };
+    const a = queryOn([{ WfpQoption: 'D', GSID: 'GS02', GSMC: '栎岚工程有限公司' }], () => refused);
+    await flush();
+    expect(a.m.tabs).toEqual([]);
+    expect(a.deps.gets.filter((g) => g.path.includes('GetGSGL'))).toHaveLength(0);
+    expect(a.q.criteria()).toMatchObject({ WfpQoption: 'D', GSID: 'GS02' });
+
+    const b = queryOn('', (path) => (path.includes('GetGSGL') ? refused : { Success: true, Data: FILTER, Message: null }));
+    await flush();
+    expect(b.m.tabs).toHaveLength(3);
+    expect(ui.toasts.map((t) => [t.title, t.icon, t.duration])).toEqual([['无权访问', 'none', 2000], ['无权访问', 'none', 2000]]);
   });
 
   it('"取消" leaves the criteria and marks the list "S"', async () => {

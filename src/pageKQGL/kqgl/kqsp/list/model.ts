@@ -1,4 +1,4 @@
-import { apiServe, DatabaseType } from '@/common/request';
+import { apiServe, DatabaseType, showFailure } from '@/common/request';
 import { createDocumentList, type DocumentList, type ItemsListDecl, type ListModel } from '@/common/list/documentList';
 import { COMPANY_ENDPOINT, defaultCompany } from '@/common/list/companies';
 import { defaultListDeps } from '@/common/list/deps';
@@ -6,7 +6,6 @@ import type { CompanyOption, ListDeps, Row } from '@/common/list/types';
 import { cell, type CardView } from '@/components/list/cards';
 import { G } from '@/app/globals';
 import { buildUrl, type Query } from '@/platform/navigation';
-import { toastText } from '@/platform/ui';
 
 /** The attendance request list: eight a page, criteria from its query page, the company handed to new requests. */
 export const KQSP_LIST_ROUTE = '/pageKQGL/kqgl/kqsp/list';
@@ -49,6 +48,16 @@ export function kqspListDeps(edition: () => string = DatabaseType): ListDeps {
   };
 }
 
+/** The company list as answered; a refusal shows its message and gives undefined. */
+export async function askCompanies(deps: Pick<ListDeps, 'get'>): Promise<CompanyOption[] | undefined> {
+  const env = await deps.get(COMPANY_ENDPOINT, {});
+  if (!env.Success || !Array.isArray(env.Data)) {
+    if (!env.Success) showFailure(env);
+    return undefined;
+  }
+  return (env.Data as Row[]).map((o) => ({ id: cell(o.id), text: cell(o.text), by1: cell(o.by1) }));
+}
+
 export interface KqspListModel extends ListModel {
   /** The company a new request is made in. */
   GSID: string;
@@ -77,13 +86,10 @@ export function createKqspList(deps: ListDeps = kqspListDeps()): KqspList {
   model.gs_array = [];
 
   async function getGSitem(): Promise<void> {
-    const env = await deps.get(COMPANY_ENDPOINT, {});
-    if (!env.Success || !Array.isArray(env.Data)) {
-      if (!env.Success && env.Message != null) toastText(env.Message);
-      return;
-    }
-    model.gs_array = (env.Data as Row[]).map((o) => ({ id: cell(o.id), text: cell(o.text), by1: cell(o.by1) }));
-    model.GSID = defaultCompany(model.gs_array)?.id.trim() ?? '';
+    const companies = await askCompanies(deps);
+    if (!companies) return;
+    model.gs_array = companies;
+    model.GSID = defaultCompany(companies)?.id.trim() ?? '';
   }
 
   function criteria(): Row | undefined {

@@ -2,7 +2,7 @@ import { createItemsQuery, UNSET, type ItemsQuery, type ItemsQueryDecl } from '@
 import { defaultCompany } from '@/common/list/companies';
 import type { ListDeps } from '@/common/list/types';
 import type { Query } from '@/platform/navigation';
-import { kqspListDeps } from '../list/model';
+import { askCompanies, kqspListDeps } from '../list/model';
 
 /** The attendance request query page: transaction filter, a span of start days and the person. */
 export const KQSP_MKID = '800011009';
@@ -18,6 +18,8 @@ export const KQSP_QUERY: ItemsQueryDecl = {
   ],
   // The person picker opens on the page's company.
   personGsid: (v) => v.GSID ?? '',
+  // The company list follows the transaction filter's answer, on the load and on every show.
+  askOnLoad: false,
 };
 
 export interface KqspQuery extends ItemsQuery {
@@ -29,11 +31,14 @@ export interface KqspQuery extends ItemsQuery {
 export function createKqspQuery(deps: ListDeps = kqspListDeps()): KqspQuery {
   const q = createItemsQuery(KQSP_QUERY, deps);
 
-  // The filter is asked on every show and, once it has answered, the company list,
-  // whose default company the criteria always carry.
+  // The filter is asked on the load and on every show and, once it has answered, the
+  // company list, whose default company the criteria then always carry. A refused
+  // filter leaves the page without tabs and without asking the companies.
   async function refresh(): Promise<void> {
-    await q.getInitializeQuery();
-    await q.getGSitem();
+    if (!(await q.getInitializeQuery())) return;
+    const companies = await askCompanies(deps);
+    if (!companies) return;
+    q.model.gs_array = companies;
     toDefaultCompany();
   }
 
@@ -55,6 +60,7 @@ export function createKqspQuery(deps: ListDeps = kqspListDeps()): KqspQuery {
     ...q,
     onLoad(query: Query) {
       q.onLoad(query);
+      void refresh();
     },
     onShow() {
       q.onShow();
