@@ -199,6 +199,11 @@ describe('attendance request query page', () => {
     const b = queryOn('', (path) => (path.includes('GetGSGL') ? refused : { Success: true, Data: FILTER, Message: null }));
     await flush();
     expect(b.m.tabs).toHaveLength(3);
+    // A later show whose filter is refused keeps the tabs.
+    b.deps.onGet = () => refused;
+    b.q.onShow();
+    await flush();
+    expect(b.m.tabs).toHaveLength(3);
     expect(ui.toasts.map((t) => [t.title, t.icon, t.duration])).toEqual([['无权访问', 'none', 2000], ['无权访问', 'none', 2000]]);
   });
 

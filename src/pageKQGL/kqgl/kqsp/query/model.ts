@@ -35,7 +35,12 @@ export function createKqspQuery(deps: ListDeps = kqspListDeps()): KqspQuery {
   // company list, whose default company the criteria then always carry. A refused
   // filter leaves the page without tabs and without asking the companies.
   async function refresh(): Promise<void> {
-    if (!(await q.getInitializeQuery())) return;
+    const before = { tabs: q.model.tabs, checkbox: q.model.checkbox };
+    if (!(await q.getInitializeQuery())) {
+      // A refused filter changes nothing: tabs an earlier answer gave stay.
+      Object.assign(q.model, before);
+      return;
+    }
     const companies = await askCompanies(deps);
     if (!companies) return;
     q.model.gs_array = companies;
