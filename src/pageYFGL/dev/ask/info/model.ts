@@ -140,17 +140,10 @@ const AUDIT = ['MODIFIERID', 'MODIFIER', 'MODIFIEDTIME', 'CREATERID', 'CREATER',
  * loaded; run and audit columns as loaded (a new question has no audit columns).
  */
 export function questionSaveBody(rec: Row, shown: (column: string) => boolean): Row {
-  const body: Row = {
-    XMMC: rec.XMJBXX_XMMC ?? '',
-    RWMC: rec.RWMC ?? '',
-    WDLXMC: rec.WDLXMC ?? '',
-    CPMC: rec.CPMC ?? '',
-    BJMC: rec.BJMC ?? '',
-    MKMC: rec.MKMC ?? '',
-    RDLXMC: rec.RDLXMC ?? '',
-    TWRMC: rec.ICPWD_TWRMC ?? '',
-    HDRMC: rec.ICPWD_HDRMC ?? '',
-  };
+  const body: Row = { XMMC: rec.XMJBXX_XMMC ?? '' };
+  for (const n of ['RWMC', 'WDLXMC', 'CPMC', 'BJMC', 'MKMC', 'RDLXMC']) body[n] = rec[n] ?? '';
+  body.TWRMC = rec.ICPWD_TWRMC ?? '';
+  body.HDRMC = rec.ICPWD_HDRMC ?? '';
   for (const c of ['BM', 'BJID', 'MKID', 'QUESTION', 'HDR', 'HDRQ', 'TWRQ', 'TWR', 'RDLX', 'QRJG', 'YQWCSJ', 'YJWCSJ', 'SJWCSJ', 'WDLX', 'XMID', 'CPBM', 'RWID'])
     body[`ICPWD_${c}`] = rec[`ICPWD_${c}`];
   for (const c of ['ICPWD_TWZT', 'ICPWD_ANSWER', 'ICPWD_CLJG']) if (shown(c)) body[c] = rec[c] ?? '';
