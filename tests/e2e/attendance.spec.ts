@@ -166,6 +166,15 @@ test('the clock-in page comes alive when the registered device is near, and a cl
   expect(days.at(-1)!.query).toEqual({ RQ: '2026年12月21日' });
   const rows = await office.table('KQDK');
   expect(rows).toMatchObject([{ USERID: '10001', RQ: '2026-12-21', SBDKSJ: '2026-12-21 08:45:30' }]);
+
+  // Past the group's clock-in hours the server refuses: its reason shows, nothing is confirmed or reloaded.
+  await office.state({ attendanceNow: '2026-12-21 23:30' });
+  await office.clearLog();
+  await p.locator('.kq-button.live').tap();
+  await expect(page.locator('.van-toast')).toContainText('不在打卡时间内（06:00-23:00）');
+  await expect(page.locator('.van-dialog')).toBeHidden();
+  await expect(p.locator('[data-half="end"] .kq-tag')).toHaveText('未打卡');
+  expect((await office.log()).map((e) => e.path).filter((x) => x.startsWith('/api/Applet/'))).toEqual(['/api/Applet/Clockin']);
 });
 
 test('the reference clock-in page tells the user once Bluetooth has failed to open, and goes back', async ({ page }) => {

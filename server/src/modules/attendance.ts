@@ -48,33 +48,20 @@ export interface AttendanceGroup {
   fullDay: number;
 }
 
+/** Both groups keep the company's working day: 09:00 to 18:00 on weekdays. */
+const WORKDAY = {
+  sbsj: '09:00',
+  xbsj: '18:00',
+  startUntil: '12:00',
+  openFrom: '06:00',
+  openTo: '23:00',
+  weekdays: [1, 2, 3, 4, 5],
+  fullDay: 540,
+};
+
 export const ATTENDANCE_GROUPS: AttendanceGroup[] = [
-  {
-    id: 'FZ01',
-    name: '研发考勤组',
-    depts: ['D01', 'D11'],
-    devices: [DEMO_DEVICE.name, 'AA:BB:CC:00:00:01'],
-    sbsj: '09:00',
-    xbsj: '18:00',
-    startUntil: '12:00',
-    openFrom: '06:00',
-    openTo: '23:00',
-    weekdays: [1, 2, 3, 4, 5],
-    fullDay: 540,
-  },
-  {
-    id: 'FZ02',
-    name: '职能考勤组',
-    depts: ['D02', 'D03', 'D04', 'D21'],
-    devices: [DEMO_DEVICE.deviceId, '栎岚考勤机-02'],
-    sbsj: '09:00',
-    xbsj: '18:00',
-    startUntil: '12:00',
-    openFrom: '06:00',
-    openTo: '23:00',
-    weekdays: [1, 2, 3, 4, 5],
-    fullDay: 540,
-  },
+  { id: 'FZ01', name: '研发考勤组', depts: ['D01', 'D11'], devices: [DEMO_DEVICE.name, 'AA:BB:CC:00:00:01'], ...WORKDAY, weekdays: [...WORKDAY.weekdays] },
+  { id: 'FZ02', name: '职能考勤组', depts: ['D02', 'D03', 'D04', 'D21'], devices: [DEMO_DEVICE.deviceId, '栎岚考勤机-02'], ...WORKDAY, weekdays: [...WORKDAY.weekdays] },
 ];
 
 export function groupOfDept(dept: unknown): AttendanceGroup | undefined {
