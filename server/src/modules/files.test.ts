@@ -140,6 +140,18 @@ describe('download', () => {
     const missing = await s.app.inject({ method: 'GET', url: '/api/File/DownloadFile?fileid=1', headers: { authorization: 'Bearer ' + s.tokenFor('10001') } });
     expect(missing.statusCode).toBe(404);
   });
+
+  it('keeps the files of a second back office in the same process apart', async () => {
+    const g = await upload('10001', 0, '照片.png');
+    const other = await testServer();
+    other.reset();
+    const mine = await s.app.inject({ method: 'GET', url: `/api/File/DownloadFile?fileid=${g.Data.filId}`, headers: { authorization: 'Bearer ' + s.tokenFor('10001') } });
+    expect([mine.statusCode, mine.body]).toEqual([200, 'abcd']);
+    // The other office's ids start where ours did: it must not answer with our bytes.
+    const theirs = await other.app.inject({ method: 'GET', url: `/api/File/DownloadFile?fileid=${g.Data.filId}`, headers: { authorization: 'Bearer ' + other.tokenFor('10001') } });
+    expect(theirs.body).not.toBe('abcd');
+    await other.app.close();
+  });
 });
 
 describe('shown names', () => {

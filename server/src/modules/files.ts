@@ -16,7 +16,14 @@ import { canEdit, documentOf, findRun } from '../workflow/engine';
  * FILE_UPLOADS (what each upload sent, for tests).
  */
 
-const bytes = new Map<string, Buffer>();
+// The bytes of each back office's files, so two back offices in one process
+// (tests start several) never read or clear each other's files.
+const stores = new WeakMap<object, Map<string, Buffer>>();
+function bytesOf(ctx: Ctx): Map<string, Buffer> {
+  let m = stores.get(ctx.db);
+  if (!m) stores.set(ctx.db, (m = new Map()));
+  return m;
+}
 
 export const NOT_IN_GROUP = '附件不属于该文件组';
 export const NOT_ALLOWED = '无权删除该附件';
@@ -148,7 +155,7 @@ export function storeFile(ctx: Ctx, group: Row, name: string, data: Buffer, uplo
     DFSFILE_CREATEDTIME: new Date().toISOString(),
   };
   ctx.db.table('DFSFILE').push(row);
-  bytes.set(String(id), data);
+  bytesOf(ctx).set(String(id), data);
   return row;
 }
 
@@ -156,7 +163,7 @@ function removeFile(ctx: Ctx, file: Row): void {
   const t = ctx.db.table('DFSFILE');
   const i = t.indexOf(file);
   if (i >= 0) t.splice(i, 1);
-  bytes.delete(str(file.DFSFILE_FILEID));
+  bytesOf(ctx).delete(str(file.DFSFILE_FILEID));
 }
 
 function asShown(f: Row) {
@@ -192,7 +199,7 @@ export const DEMO_GROUP = 900;
 const files: ServerModule = {
   name: 'files',
   seed(ctx) {
-    bytes.clear();
+    bytesOf(ctx).clear();
     const g = { FGID: DEMO_GROUP, TABLE: 'XMRW', KEYWORDS: '', VALUES: '', CREATERID: '10001' };
     groups(ctx).push(g);
     storeFile(ctx, g, '项目计划书.PDF', PDF_MIN, '10001');
@@ -277,7 +284,7 @@ const files: ServerModule = {
         ctx.user(req);
         const id = str(arg(req, 'fileid'));
         const file = ctx.db.table('DFSFILE').find((f) => str(f.DFSFILE_FILEID) === id);
-        const data = file ? bytes.get(id) : undefined;
+        const data = file ? bytesOf(ctx).get(id) : undefined;
         if (!file || !data) {
           reply.code(404).type('application/json').send(JSON.stringify(fail('文件不存在')));
           return reply;
