@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { G } from '@/app/globals';
 import { clock } from '@/platform/clock';
 import { nav, type PageEntry, type Query } from '@/platform/navigation';
-import { downloader } from '@/platform/download';
+import { downloader, type DownloadResult } from '@/platform/download';
 import { fileKeeper } from '@/platform/keptFile';
 import { baseAddress } from '@/common/request';
 
@@ -27,8 +27,9 @@ export function createFileViewerModel() {
       self = nav.current();
       state.FILENAME = q.FILENAME ?? '';
       state.count = 0;
+      let res: DownloadResult | undefined;
       try {
-        const res = await downloader.downloadFile({
+        res = await downloader.downloadFile({
           url: baseAddress('NewApiServer') + '/api/File/DownloadFile?fileid=' + encodeURIComponent(q.FILEID ?? ''),
           header: { Authorization: 'Bearer ' + G.TOK },
           timeout: VIEWER_TIMEOUT,
@@ -36,20 +37,21 @@ export function createFileViewerModel() {
             state.count = p;
           },
         });
-        // Any other status is an error answer, never the document.
-        if (res.statusCode === 200) {
-          try {
-            const kept = await fileKeeper.saveFile(res.tempFilePath);
-            await fileKeeper.openDocument(kept, state.FILENAME);
-          } catch {
-            // a failed save or open shows nothing
-          }
-        }
       } catch {
         // a failed download shows nothing
       }
+      // The return counts from the end of the download, whether or not the
+      // system viewer has opened by then.
       state.done = true;
       clock.setTimeout(close, CLOSE_DELAY);
+      // Any other status is an error answer, never the document.
+      if (res?.statusCode !== 200) return;
+      try {
+        const kept = await fileKeeper.saveFile(res.tempFilePath);
+        await fileKeeper.openDocument(kept, state.FILENAME);
+      } catch {
+        // a failed save or open shows nothing
+      }
     },
   };
 }

@@ -227,6 +227,21 @@ describe('file viewer', () => {
     expect(nav.current()?.route).toBe('/pages/common/newfiles/newfiles');
   });
 
+  it('goes back 500 ms after the download ended, also while the kept file is still being saved', async () => {
+    let release!: (path: string) => void;
+    keeper.saveFile = (p: string) => {
+      keeper.saved.push(p);
+      return new Promise<string>((r) => (release = r));
+    };
+    const { loaded } = await view(() => ({ statusCode: 200, tempFilePath: 'tmp:1' }));
+    await clock.advanceAsync(500);
+    expect(keeper.saved).toEqual(['tmp:1']);
+    expect(nav.current()?.route).toBe('/pages/common/newfiles/newfiles');
+    release('kept://late');
+    await loaded;
+    expect(keeper.opened).toEqual([{ path: 'kept://late', name: '计划.pdf' }]);
+  });
+
   it('does not go back twice when the user left the viewer already', async () => {
     const { loaded } = await view(() => ({ statusCode: 200, tempFilePath: 'tmp:1' }));
     await loaded;
