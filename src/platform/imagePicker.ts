@@ -29,8 +29,13 @@ export interface ImagePicker {
  * source the input asks for the camera directly (`capture`); otherwise the
  * phone offers album and camera itself.
  */
+// The pick still open, if any: browsers that report no cancel leave it open
+// after the user closed the chooser, and a new pick settles it as cancelled.
+let openPick: (() => void) | null = null;
+
 export const browserImagePicker: ImagePicker = {
   chooseImage(opts) {
+    openPick?.();
     return new Promise((resolve) => {
       const doc = globalThis.document;
       if (!doc) {
@@ -48,14 +53,17 @@ export const browserImagePicker: ImagePicker = {
       const done = (list: PickedImage[]) => {
         if (settled) return;
         settled = true;
+        if (openPick === cancel) openPick = null;
         input.remove();
         resolve(list);
       };
+      const cancel = () => done([]);
+      openPick = cancel;
       input.addEventListener('change', () => {
         const files = Array.from(input.files ?? []).slice(0, Math.max(1, opts.count));
         done(files.map((f) => ({ path: putLocalFile(f, f.name), size: f.size, name: f.name })));
       });
-      input.addEventListener('cancel', () => done([]));
+      input.addEventListener('cancel', cancel);
       doc.body.appendChild(input);
       input.click();
     });

@@ -3,7 +3,7 @@ import { getLocalFile, putLocalFile, removeLocalFile } from './localFiles';
 /**
  * Kept files and the system viewer. A temporary download is kept under a path
  * of its own; opening a kept file hands it to the system: in the browser a new
- * tab, or a download of the blob when no tab may open.
+ * tab for inert types, else (or when no tab may open) a download of the blob.
  */
 export interface FileKeeper {
   /** Keep a temporary file; resolves with the kept file's path. */
@@ -11,6 +11,9 @@ export interface FileKeeper {
   /** Open a kept file in the system viewer. */
   openDocument(filePath: string, fileName?: string): Promise<void>;
 }
+
+/** Types a browser tab shows as inert content. */
+const INERT_TYPE = /^(application\/pdf|image\/(png|jpeg|gif|bmp|webp)|text\/plain)\s*(;|$)/i;
 
 export const browserFileKeeper: FileKeeper = {
   async saveFile(tempFilePath) {
@@ -23,8 +26,10 @@ export const browserFileKeeper: FileKeeper = {
   async openDocument(filePath, fileName) {
     const local = getLocalFile(filePath);
     if (!local) throw new Error('openDocument:fail file not found');
-    const win = globalThis.open?.(filePath, '_blank');
-    if (win) return;
+    // A tab shows the file under the app's own origin, so only types a browser
+    // shows without running anything of the file open there; any other file
+    // (a web page, a drawing with scripts, an unknown type) is handed over as a download.
+    if (INERT_TYPE.test(local.blob.type) && globalThis.open?.(filePath, '_blank')) return;
     const a = document.createElement('a');
     a.href = filePath;
     a.download = fileName || local.name || 'file';

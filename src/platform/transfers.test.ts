@@ -1,6 +1,6 @@
-import { describe, it, expect } from 'vitest';
+import { describe, it, expect, vi, afterEach } from 'vitest';
 import { browserImagePicker } from './imagePicker';
-import { getLocalFile } from './localFiles';
+import { getLocalFile, putLocalFile } from './localFiles';
 import { browserFileKeeper } from './keptFile';
 
 function pickWith(files: File[] | null, sourceType: ('album' | 'camera')[] = ['album', 'camera']) {
@@ -34,6 +34,14 @@ describe('browser image picker', () => {
     expect(seen.capture).toBe(capture);
     expect(await result).toEqual([]);
   });
+
+  it('a new pick settles one the browser never reported as cancelled, leaving one input', async () => {
+    const first = browserImagePicker.chooseImage({ count: 1, sizeType: ['original'], sourceType: ['album', 'camera'] });
+    const { result } = pickWith([new File(['ab'], 'b.png', { type: 'image/png' })]);
+    expect(await first).toEqual([]);
+    expect((await result)[0]).toMatchObject({ name: 'b.png', size: 2 });
+    expect(document.querySelectorAll('input.app-image-input')).toHaveLength(0);
+  });
 });
 
 describe('browser kept files', () => {
@@ -46,5 +54,25 @@ describe('browser kept files', () => {
     expect(getLocalFile(tmp!.path)).toBeUndefined();
     expect(getLocalFile(kept)?.name).toBe('a.txt');
     await expect(browserFileKeeper.saveFile('blob:none')).rejects.toThrow();
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['a PDF', 'application/pdf', true],
+    ['a picture', 'image/png', true],
+    ['plain text', 'text/plain;charset=utf-8', true],
+    ['a web page', 'text/html', false],
+    ['a drawing that may hold scripts', 'image/svg+xml', false],
+    ['a file of unknown type', '', false],
+  ])('opens %s in a tab only when the browser shows it inertly (%s)', async (_n, type, inTab) => {
+    const open = vi.fn(() => ({}) as Window);
+    vi.stubGlobal('open', open);
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
+    const path = putLocalFile(new Blob(['x'], { type }), 'f');
+    await browserFileKeeper.openDocument(path, '附件');
+    expect(open.mock.calls.length).toBe(inTab ? 1 : 0);
+    expect(click.mock.calls.length).toBe(inTab ? 0 : 1);
+    vi.unstubAllGlobals();
   });
 });
