@@ -2,7 +2,7 @@ import { toRaw } from 'vue';
 import { G } from '@/app/globals';
 import { clock } from '@/platform/clock';
 import { ui } from '@/platform/ui';
-import { imagePicker } from '@/platform/imagePicker';
+import { imagePicker, type PickedImage } from '@/platform/imagePicker';
 import { imagePreview } from '@/platform/imagePreview';
 import { uploader } from '@/platform/upload';
 import { downloader } from '@/platform/download';
@@ -106,18 +106,79 @@ function enqueue<T>(form: object, job: () => Promise<T>): Promise<T> {
   return run;
 }
 
+/**
+ * Send one picture in the part "test" with the signed-in user's token. The
+ * answer's envelope, or null when the transfer broke off or the answer was
+ * not one.
+ */
+async function sendPicture(url: string, path: string, fileName: string, fields: [string, string][]): Promise<Envelope | null> {
+  try {
+    const res = await uploader.uploadFile({ url, filePath: path, name: 'test', fileName, header: { Authorization: 'Bearer ' + G.TOK }, formData: fields });
+    return res.statusCode === 200 ? parseEnvelope(res.data) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Take a successful upload's group, the group's count and the stored file onto the form's fields. */
+function adoptUpload(form: Record<string, any> & { imgdata: PictureEntry[] }, env: Envelope, path: string, groupField: string, countField: string): void {
+  const d = (env.Data ?? {}) as { FGID?: number | string; count?: number | string; filId?: number | string };
+  form[groupField] = d.FGID ?? form[groupField];
+  form[countField] = Number(d.count ?? form[countField]) || 0;
+  form.imgdata.push({ fileid: d.filId ?? '', imgpaths: path });
+}
+
+/**
+ * Ask, then delete the tapped picture through `send`. A picture never uploaded
+ * leaves the screen without a call and without lowering the count; one the
+ * server refused to delete stays, with the server's reason shown.
+ */
+async function deletePicture(
+  e: DelImgEvent,
+  form: Pick<PictureForm, 'imgList' | 'imgdata'> & Record<string, any>,
+  dialog: { cancelText: string; confirmText: string },
+  send: (fileid: string | number) => Promise<Envelope>,
+  countField: string,
+): Promise<void> {
+  const path = form.imgList[indexOfEvent(e)];
+  if (path === undefined) return;
+  await once(form, path, async () => {
+    const r = await ui.modal({ title: '提示', content: '确定要删除？', showCancel: true, ...dialog });
+    if (!r.confirm) return;
+    const entry = form.imgdata.find((d) => d.imgpaths === path);
+    if (!entry) {
+      removePath(form, path);
+      return;
+    }
+    const env = await send(entry.fileid);
+    if (!env.Success) {
+      showFailure(env);
+      return;
+    }
+    removePath(form, path);
+    form.imgdata = form.imgdata.filter((d) => d !== entry && toRaw(d) !== toRaw(entry));
+    form[countField] = Math.max(0, (Number(form[countField]) || 0) - 1);
+  });
+}
+
 /** Shown when a transfer breaks off without an answer. */
 export const UPLOAD_FAILED = '上传失败';
 
 /** Pick one picture, show it and upload it. Cancelling changes nothing. */
 export async function ChooseImage(form: PictureForm): Promise<void> {
+  const first = await pickPicture(form);
+  if (first) await uploadimg(first.size, first.path, form, first.name);
+}
+
+/** Pick one picture, full size or compressed, from the album or the camera, and show it. */
+async function pickPicture(form: Pick<PictureForm, 'imgList' | 'imgpaths' | 'tempFilesSize'>): Promise<PickedImage | undefined> {
   const picked = await imagePicker.chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] });
   const first = picked[0];
-  if (!first) return;
+  if (!first) return undefined;
   form.imgList.push(first.path);
   form.imgpaths = first.path;
   form.tempFilesSize = first.size;
-  await uploadimg(first.size, first.path, form, first.name);
+  return first;
 }
 
 /** The name an upload carries: the picked name without "/", or a time-stamped fallback. */
@@ -140,21 +201,9 @@ export function uploadimg(size: number, path: string, form: PictureForm, fileNam
     if (form.FGTable && form.FGkeywords) {
       fields.push(['table', form.FGTable], ['keywords', form.FGkeywords], ['values', String(form.infodata?.[form.FGkeywords] ?? '')]);
     }
-    fields.push(['total', '1'], ['fileName', uploadName(fileName)], ['index', '1']);
-    let env: Envelope | null;
-    try {
-      const res = await uploader.uploadFile({
-        url: transferBase(form) + '/api/File/UploadFile',
-        filePath: path,
-        name: 'test',
-        fileName: uploadName(fileName),
-        header: { Authorization: 'Bearer ' + G.TOK },
-        formData: fields,
-      });
-      env = res.statusCode === 200 ? parseEnvelope(res.data) : null;
-    } catch {
-      env = null;
-    }
+    const name = uploadName(fileName);
+    fields.push(['total', '1'], ['fileName', name], ['index', '1']);
+    const env = await sendPicture(transferBase(form) + '/api/File/UploadFile', path, name, fields);
     form.loadModal = false;
     if (!env) {
       ui.toast({ title: UPLOAD_FAILED, icon: 'none', duration: 2000 });
@@ -164,10 +213,7 @@ export function uploadimg(size: number, path: string, form: PictureForm, fileNam
       ui.toast({ title: env.Message ?? '', icon: 'none', duration: 2000 });
       return;
     }
-    const d = (env.Data ?? {}) as { FGID?: number | string; count?: number | string; filId?: number | string };
-    form.FGID = d.FGID ?? form.FGID;
-    form.FILES = Number(d.count ?? form.FILES) || 0;
-    form.imgdata.push({ fileid: d.filId ?? '', imgpaths: path });
+    adoptUpload(form as PictureForm & Record<string, any>, env, path, 'FGID', 'FILES');
   });
 }
 
@@ -218,28 +264,14 @@ export async function queryimg(form: PictureForm): Promise<void> {
 }
 
 /** Ask, then delete the tapped picture. */
-export async function DelImg(e: DelImgEvent, form: PictureForm): Promise<void> {
-  const index = indexOfEvent(e);
-  const path = form.imgList[index];
-  if (path === undefined) return;
-  await once(form, path, async () => {
-    const r = await ui.modal({ title: '提示', content: '确定要删除？', showCancel: true, cancelText: '取消', confirmText: '确定' });
-    if (!r.confirm) return;
-    const entry = form.imgdata.find((d) => d.imgpaths === path);
-    if (!entry) {
-      // Never uploaded: nothing to delete on the server, nothing counted.
-      removePath(form, path);
-      return;
-    }
-    const env = await apiServe('/api/File/FileDelete', { fileId: entry.fileid, fileGroupId: form.FGID }, 'GET', kindOf(form), 'application/json');
-    if (!env.Success) {
-      showFailure(env);
-      return;
-    }
-    removePath(form, path);
-    form.imgdata = form.imgdata.filter((d) => d !== entry && toRaw(d) !== toRaw(entry));
-    form.FILES = Math.max(0, (Number(form.FILES) || 0) - 1);
-  });
+export function DelImg(e: DelImgEvent, form: PictureForm): Promise<void> {
+  return deletePicture(
+    e,
+    form as PictureForm & Record<string, any>,
+    { cancelText: '取消', confirmText: '确定' },
+    (fileId) => apiServe('/api/File/FileDelete', { fileId, fileGroupId: form.FGID }, 'GET', kindOf(form), 'application/json'),
+    'FILES',
+  );
 }
 
 function removePath(form: { imgList: string[] }, path: string): void {
@@ -280,66 +312,27 @@ export function pageLocalPictures(prefix: string) {
         ['fileName', `微信图片(${fgid})`],
         ['index', '1'],
       ];
-      let env: Envelope | null = null;
-      try {
-        const res = await uploader.uploadFile({
-          url: baseAddress('NewApiServer') + '/api/File/UploadFile',
-          filePath: path,
-          name: 'test',
-          fileName: `微信图片(${fgid})`,
-          header: { Authorization: 'Bearer ' + G.TOK },
-          formData: fields,
-        });
-        env = res.statusCode === 200 ? parseEnvelope(res.data) : null;
-      } catch {
-        env = null;
-      }
-      if (!env?.Success) return;
-      const d = (env.Data ?? {}) as { FGID?: number | string; count?: number | string; filId?: number | string };
-      form[FG] = d.FGID ?? form[FG];
-      form[FILES] = Number(d.count ?? form[FILES]) || 0;
-      form.imgdata.push({ fileid: d.filId ?? '', imgpaths: path });
+      const env = await sendPicture(baseAddress('NewApiServer') + '/api/File/UploadFile', path, `微信图片(${fgid})`, fields);
+      if (env?.Success) adoptUpload(form, env, path, FG, FILES);
     });
   }
 
   async function ChooseImage(form: PageLocalPictureForm): Promise<void> {
-    const picked = await imagePicker.chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] });
-    const first = picked[0];
-    if (!first) return;
-    form.imgList.push(first.path);
-    form.imgpaths = first.path;
-    form.tempFilesSize = first.size;
+    const first = await pickPicture(form);
     // The picture just picked is the one uploaded, whatever earlier uploads did.
-    await uploadimg(first.size, first.path, form);
+    if (first) await uploadimg(first.size, first.path, form);
   }
 
-  async function DelImg(e: DelImgEvent, form: PageLocalPictureForm): Promise<void> {
-    const path = form.imgList[indexOfEvent(e)];
-    if (path === undefined) return;
-    await once(form, path, async () => {
-      const r = await ui.modal({ title: '提示', content: '确定要删除？', showCancel: true, cancelText: '再看看', confirmText: '再见' });
-      if (!r.confirm) return;
-      const entry = form.imgdata.find((d) => d.imgpaths === path);
-      if (!entry) {
-        removePath(form, path);
-        return;
-      }
+  function DelImg(e: DelImgEvent, form: PageLocalPictureForm): Promise<void> {
+    return deletePicture(
+      e,
+      form,
+      { cancelText: '再看看', confirmText: '再见' },
       // The older handler is asked with the signed-in user's token, so it can tell who deletes.
-      const env = await apiServe(
-        '/Plugin/K_MOBILE/Action/GetUploader.ashx',
-        { rquesttype: 'delete', fileid: entry.fileid, fgid: form[FG] },
-        'POST',
-        'AppServer',
-        'application/x-www-form-urlencoded',
-      );
-      if (!env.Success) {
-        showFailure(env);
-        return;
-      }
-      removePath(form, path);
-      form.imgdata = form.imgdata.filter((d) => d !== entry && toRaw(d) !== toRaw(entry));
-      form[FILES] = Math.max(0, (Number(form[FILES]) || 0) - 1);
-    });
+      (fileid) =>
+        apiServe('/Plugin/K_MOBILE/Action/GetUploader.ashx', { rquesttype: 'delete', fileid, fgid: form[FG] }, 'POST', 'AppServer', 'application/x-www-form-urlencoded'),
+      FILES,
+    );
   }
 
   return { ChooseImage, uploadimg, DelImg, ViewImage };

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openSignedIn, currentPage } from './fixtures';
+import { test, expect, openSignedIn, currentPage, type BackOffice } from './fixtures';
 
 const LIST = '/pageXMGL/xmgl/xmrw/list';
 const FORM = '/pageXMGL/xmgl/xmrw/info';
@@ -23,6 +23,16 @@ async function openTaskList(page: Page): Promise<void> {
   await onRoute(page, LIST);
 }
 
+/** A new project task form, with the office's log cleared. */
+async function openNewTask(page: Page, office: BackOffice): Promise<void> {
+  await openSignedIn(page, 'zhangsan');
+  await openTaskList(page);
+  await top(page).locator('.list-add').tap();
+  await onRoute(page, FORM);
+  await expect(top(page).locator('.loading-shade')).toBeHidden();
+  await office.clearLog();
+}
+
 /** A left swipe with real touch events, as a finger does it. */
 async function swipeLeft(page: Page, selector: string): Promise<void> {
   const box = (await top(page).locator(selector).boundingBox())!;
@@ -36,12 +46,7 @@ async function swipeLeft(page: Page, selector: string): Promise<void> {
 }
 
 test('the person picker hands the ticked person back to the task form', async ({ page, office }) => {
-  await openSignedIn(page, 'zhangsan');
-  await openTaskList(page);
-  await top(page).locator('.list-add').tap();
-  await onRoute(page, FORM);
-  await expect(top(page).locator('.loading-shade')).toBeHidden();
-  await office.clearLog();
+  await openNewTask(page, office);
 
   await field(page, 'XMRW_ZRR').last().locator('.van-field').tap();
   await onRoute(page, PICKER);
@@ -136,12 +141,7 @@ test('a task\'s picture is listed, opened, swiped aside and deleted', async ({ p
 });
 
 test('the project picker narrows its rows by the search box and hands back the ticked project', async ({ page, office }) => {
-  await openSignedIn(page, 'zhangsan');
-  await openTaskList(page);
-  await top(page).locator('.list-add').tap();
-  await onRoute(page, FORM);
-  await expect(top(page).locator('.loading-shade')).toBeHidden();
-  await office.clearLog();
+  await openNewTask(page, office);
   await field(page, 'XMRW_XMID').locator('.van-field').tap();
   await onRoute(page, '/pages/common/xmhelper/xmhelper');
   const picker = top(page);
