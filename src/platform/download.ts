@@ -49,7 +49,8 @@ export const browserDownloader: Downloader = {
       const end = () => clock.clearTimeout(timer);
       for (const [k, v] of Object.entries(req.header)) xhr.setRequestHeader(k, v);
       xhr.onprogress = (e) => {
-        if (e.lengthComputable && e.total > 0) req.onProgress?.(Math.round((e.loaded / e.total) * 100));
+        // Only the file's own bytes count: an error answer's body is no progress.
+        if (xhr.status === 200 && e.lengthComputable && e.total > 0) req.onProgress?.(Math.round((e.loaded / e.total) * 100));
       };
       xhr.onload = () => {
         end();

@@ -33,6 +33,45 @@ async function openNewTask(page: Page, office: BackOffice): Promise<void> {
   await office.clearLog();
 }
 
+/**
+ * Files uploaded into a new group (as the app does, with zhangsan's token) and
+ * a new project task saved with that group. The last upload's answer.
+ */
+async function taskWithFiles(office: BackOffice, title: string, files: { name: string; type: string; data: Buffer | string }[]) {
+  const login = await (
+    await fetch(office.url + '/api/Auth/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ UserName: 'zhangsan', PassWord: 'demo123' }) })
+  ).json();
+  const auth = { Authorization: 'Bearer ' + login.Data.token };
+  let up: any = { Data: { FGID: 0 } };
+  for (const f of files) {
+    const form = new FormData();
+    const size = String(typeof f.data === 'string' ? Buffer.byteLength(f.data) : f.data.length);
+    for (const [k, v] of [['lastModified', '1'], ['method', 'POST'], ['filesize', size], ['groupid', String(up.Data.FGID)], ['total', '1'], ['fileName', f.name], ['index', '1']]) form.append(k!, v!);
+    form.append('test', new Blob([typeof f.data === 'string' ? f.data : new Uint8Array(f.data)], { type: f.type }), 'blob');
+    up = await (await fetch(office.url + '/api/File/UploadFile', { method: 'POST', headers: auth, body: form })).json();
+    expect(up.Success).toBe(true);
+  }
+  const task = {
+    XMRW_RWID: '', XMRW_RWMC: title, XMRW_RWLB: 'RWLB03', XMRW_XMID: 'XM2024001', XMRW_ZRR: '10001', XMRW_ZRBM: 'D01',
+    XMRW_JHKSSJ: '2026-12-01', XMRW_JHJSSJ: '2026-12-03', XMRW_FGID: up.Data.FGID, XMRW_FILES: up.Data.count,
+  };
+  const add = await (await fetch(office.url + '/api/XMRW/Add', { method: 'POST', headers: { ...auth, 'content-type': 'application/json' }, body: JSON.stringify(task) })).json();
+  expect(add.Success).toBe(true);
+  return up;
+}
+
+/** Sign in, open the task titled `title` and its attachment list. */
+async function openAttachments(page: Page, title: string): Promise<void> {
+  await openSignedIn(page, 'zhangsan');
+  await openTaskList(page);
+  await top(page).locator('.doc-card', { hasText: title }).first().tap();
+  await onRoute(page, FORM);
+  await expect(top(page).locator('.loading-shade')).toBeHidden();
+  await top(page).locator('.doc-menu-image').tap();
+  await top(page).locator('.doc-menu-files').tap();
+  await onRoute(page, FILES);
+}
+
 /** A left swipe with real touch events, as a finger does it. */
 async function swipeLeft(page: Page, selector: string): Promise<void> {
   const box = (await top(page).locator(selector).boundingBox())!;
@@ -80,31 +119,8 @@ test('the person picker hands the ticked person back to the task form', async ({
 
 test('a task\'s picture is listed, opened, swiped aside and deleted', async ({ page, office }) => {
   test.setTimeout(90_000);
-  // The picture goes into a new group, which a new task is then saved with.
-  const login = await (
-    await fetch(office.url + '/api/Auth/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ UserName: 'zhangsan', PassWord: 'demo123' }) })
-  ).json();
-  const auth = { Authorization: 'Bearer ' + login.Data.token };
-  const form = new FormData();
-  for (const [k, v] of [['lastModified', '1'], ['method', 'POST'], ['filesize', String(PNG.length)], ['groupid', '0'], ['total', '1'], ['fileName', '现场照片.png'], ['index', '1']]) form.append(k!, v!);
-  form.append('test', new Blob([PNG], { type: 'image/png' }), 'blob');
-  const up = await (await fetch(office.url + '/api/File/UploadFile', { method: 'POST', headers: auth, body: form })).json();
-  expect(up.Success).toBe(true);
-  const task = {
-    XMRW_RWID: '', XMRW_RWMC: '附件验收任务', XMRW_RWLB: 'RWLB03', XMRW_XMID: 'XM2024001', XMRW_ZRR: '10001', XMRW_ZRBM: 'D01',
-    XMRW_JHKSSJ: '2026-12-01', XMRW_JHJSSJ: '2026-12-03', XMRW_FGID: up.Data.FGID, XMRW_FILES: up.Data.count,
-  };
-  const add = await (await fetch(office.url + '/api/XMRW/Add', { method: 'POST', headers: { ...auth, 'content-type': 'application/json' }, body: JSON.stringify(task) })).json();
-  expect(add.Success).toBe(true);
-
-  await openSignedIn(page, 'zhangsan');
-  await openTaskList(page);
-  await top(page).locator('.doc-card', { hasText: '附件验收任务' }).first().tap();
-  await onRoute(page, FORM);
-  await expect(top(page).locator('.loading-shade')).toBeHidden();
-  await top(page).locator('.doc-menu-image').tap();
-  await top(page).locator('.doc-menu-files').tap();
-  await onRoute(page, FILES);
+  const up = await taskWithFiles(office, '附件验收任务', [{ name: '现场照片.png', type: 'image/png', data: PNG }]);
+  await openAttachments(page, '附件验收任务');
 
   const files = top(page);
   const row = files.locator('.file-row', { hasText: '现场照片.png' });
@@ -175,4 +191,32 @@ test('the project picker narrows its rows by the search box and hands back the t
   await expect(field(page, 'XMRW_SJRWID').locator('input')).toHaveValue(names[0]!);
   const taskCalls = (await office.log()).filter((e) => e.path === '/api/XMRW/QueryXMRWCode');
   expect(taskCalls.map((e) => e.query)).toEqual([{ KeyWord: '', ZT: 'true', XMID: 'XM2024003' }]);
+});
+
+test('a web page among the attachments is downloaded, never opened in a tab; a refused download opens nothing', async ({ page, office }) => {
+  test.setTimeout(90_000);
+  await taskWithFiles(office, '附件安全任务', [
+    { name: '说明.html', type: 'text/html', data: '<script>localStorage.clear()</script>' },
+    { name: '现场照片.png', type: 'image/png', data: PNG },
+  ]);
+  await openAttachments(page, '附件安全任务');
+  const files = top(page);
+  const popups: string[] = [];
+  page.on('popup', (p) => popups.push(p.url()));
+
+  const download = page.waitForEvent('download');
+  await files.locator('.file-row', { hasText: '说明.html' }).locator('.file-main').tap();
+  expect((await download).suggestedFilename()).toBe('说明.html');
+  await onRoute(page, FILES);
+  expect(await page.evaluate(() => localStorage.getItem('wb:userId'))).toBe('10001');
+
+  // An error answer is no file: the viewer shows it as nothing and still comes back.
+  await office.fault({ path: '/api/File/DownloadFile', kind: 'status', status: 500, times: 1 });
+  let downloads = 0;
+  page.on('download', () => downloads++);
+  await files.locator('.file-row', { hasText: '现场照片.png' }).locator('.file-main').tap();
+  await onRoute(page, VIEWER);
+  await expect(top(page).locator('.progress')).toHaveText('下载中：0%');
+  await onRoute(page, FILES);
+  expect([popups, downloads]).toEqual([[], 0]);
 });
