@@ -1,0 +1,228 @@
+import type { Page } from '@playwright/test';
+import { test, expect, openSignedIn, currentPage } from './fixtures';
+
+/*
+ * A walk over the app's pages the way a phone user reaches them, one screenshot per page,
+ * checking each shows its title and no raw "undefined"/"null"/"NaN"/"[object Object]" text.
+ */
+
+const SHOTS = 'tests/output/screenshots';
+const top = currentPage;
+
+async function onRoute(page: Page, route: string): Promise<void> {
+  await expect(top(page)).toHaveAttribute('data-route', route);
+}
+
+/** Wait for the page to settle, check its title and text, and keep a screenshot. */
+async function look(page: Page, name: string, title?: string): Promise<void> {
+  const p = top(page);
+  await expect(p).toBeVisible();
+  await expect(p.locator('.loading-shade:visible')).toHaveCount(0);
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0);
+  if (title !== undefined) await expect(p.locator('.nav-title').first()).toHaveText(title);
+  const text = await page.evaluate(() => document.body.innerText);
+  expect(text, name).not.toMatch(/\bundefined\b|\bnull\b|\bNaN\b|\[object Object\]/);
+  await page.screenshot({ path: `${SHOTS}/tour-${name}.png`, animations: 'disabled' });
+}
+
+async function back(page: Page): Promise<void> {
+  await top(page).locator('.nav-back').first().tap();
+}
+
+async function openModule(page: Page, caption: string): Promise<void> {
+  await page.locator('.page-host[data-route="/pages/home/home"] .module-cell', { hasText: caption }).first().tap();
+}
+
+test('the frame and the tabs', async ({ page }) => {
+  await page.goto('/');
+  await onRoute(page, '/pages/index/login');
+  await look(page, 'login');
+  await top(page).getByRole('button', { name: '切换服务器地址' }).tap();
+  await onRoute(page, '/pages/index/ServerUrl');
+  await look(page, 'server-url');
+  await top(page).getByRole('button', { name: '确认' }).tap();
+  await onRoute(page, '/pages/index/login');
+
+  await openSignedIn(page, 'zhangsan');
+  await look(page, 'home');
+  const tabs = page.locator('.tab-bar .tab-item');
+  await tabs.nth(1).tap();
+  await onRoute(page, '/pages/KPI/KPI');
+  await look(page, 'kpi');
+  await tabs.nth(2).tap();
+  await onRoute(page, '/pages/BB/report/list');
+  await look(page, 'report-list');
+  const report = top(page).locator('.report-row, .report-item, .report-card').first();
+  if (await report.count()) {
+    await report.tap();
+    await onRoute(page, '/pages/BB/report/info');
+    await look(page, 'report-info');
+    await back(page);
+  }
+  await tabs.nth(3).tap();
+  await onRoute(page, '/pages/home/newxx/newlist');
+  await look(page, 'message-centre', '消息');
+  await tabs.nth(4).tap();
+  await onRoute(page, '/pages/rcgl/list');
+  await look(page, 'schedule');
+  await top(page).getByRole('button', { name: '引入' }).tap();
+  await onRoute(page, '/pages/rcgl/yrhelper');
+  await look(page, 'schedule-import', '引入');
+  await top(page).getByRole('button', { name: '确定' }).tap().catch(() => undefined);
+  await page.goBack().catch(() => undefined);
+  await tabs.nth(4).tap();
+  await onRoute(page, '/pages/rcgl/list');
+  await top(page).getByRole('button', { name: '我的' }).tap();
+  await onRoute(page, '/pages/about/about');
+  await look(page, 'about');
+});
+
+test('messages, to-dos and the portal', async ({ page }) => {
+  await openSignedIn(page, 'zhangsan');
+  await openModule(page, '待办事务');
+  await onRoute(page, '/pages/home/desk/list');
+  await look(page, 'desk-list');
+  await back(page);
+
+  await openModule(page, '消息通知');
+  await onRoute(page, '/pages/home/newxx/list');
+  await look(page, 'inbox');
+  await top(page).locator('.inbox-card').first().tap();
+  await onRoute(page, '/pages/home/newxx/info');
+  await look(page, 'inbox-info');
+  await back(page);
+  await top(page).locator('.list-add').tap();
+  await onRoute(page, '/pages/home/newxx/info');
+  await look(page, 'inbox-new');
+  await back(page);
+  await top(page).locator('.list-search-bar').tap();
+  await onRoute(page, '/pages/home/newxx/query');
+  await look(page, 'inbox-query');
+  await top(page).locator('.query-cancel').tap();
+  await back(page);
+
+  await openModule(page, '在线沟通');
+  await onRoute(page, '/pages/home/xx/list');
+  await look(page, 'chat-list');
+  const chat = top(page).locator('.inbox-card, .xx-card, .doc-card').first();
+  if (await chat.count()) {
+    await chat.tap();
+    await onRoute(page, '/pages/home/xx/info');
+    await look(page, 'chat-info');
+    await back(page);
+  }
+  await back(page);
+
+  await openModule(page, '企业门户');
+  await onRoute(page, '/pages/webview-form/webview-form');
+  await look(page, 'portal');
+});
+
+test('project tasks, their pickers and the workflow pages', async ({ page }) => {
+  await openSignedIn(page, 'zhangsan');
+  await openModule(page, '项目任务');
+  await onRoute(page, '/pageXMGL/xmgl/xmrw/list');
+  await look(page, 'xmrw-list');
+  await top(page).getByText('点我搜索').tap();
+  await onRoute(page, '/pageXMGL/xmgl/xmrw/query');
+  await look(page, 'xmrw-query');
+  await top(page).getByRole('button', { name: '取消' }).tap();
+  await onRoute(page, '/pageXMGL/xmgl/xmrw/list');
+
+  await top(page).locator('.list-add').tap();
+  await onRoute(page, '/pageXMGL/xmgl/xmrw/info');
+  await look(page, 'xmrw-new', '项目任务');
+  await top(page).locator('[data-col="XMRW_XMID"] .van-field, .form-item:has-text("所属项目") .van-field').first().tap().catch(() => undefined);
+  if ((await top(page).getAttribute('data-route')) === '/pages/common/xmhelper/xmhelper') {
+    await look(page, 'picker-project', '选择项目');
+    await back(page);
+  }
+  await back(page);
+
+  // A task at its first step: the form with its buttons and floating menu, then the workflow pages.
+  const card = top(page).locator('.doc-card').filter({ has: page.locator('.doc-pill', { hasText: '任务填报' }) }).first();
+  await card.tap();
+  await onRoute(page, '/pageXMGL/xmgl/xmrw/info');
+  await look(page, 'xmrw-info', '项目任务');
+  const menu = top(page).locator('.doc-menu-image');
+  if (await menu.count()) {
+    await menu.tap();
+    await page.screenshot({ path: `${SHOTS}/tour-xmrw-info-menu.png`, animations: 'disabled' });
+    await top(page).locator('.doc-menu-close').tap();
+  }
+  await top(page).getByRole('button', { name: '提交' }).tap();
+  await onRoute(page, '/pages/common/newsubmit/submit');
+  await look(page, 'workflow-submit', '提交流程');
+  await back(page);
+  await onRoute(page, '/pageXMGL/xmgl/xmrw/info');
+  await back(page);
+
+  // A task at its assessment step: the assessment page, the return page and the trace.
+  const strip = top(page).locator('.step-strip');
+  if (!(await strip.locator('.step-tabs').isVisible())) await strip.locator('.step-toggle').tap();
+  await strip.locator('.step-tab', { hasText: '任务评估' }).tap();
+  await top(page).locator('.doc-card').first().tap();
+  await onRoute(page, '/pageXMGL/xmgl/xmrw/info');
+  await look(page, 'xmrw-info-assess', '项目任务');
+  await top(page).locator('.doc-btn-assess').tap();
+  await onRoute(page, '/pageXMGL/xmgl/rwpg/info');
+  await look(page, 'rwpg-info', '任务评估');
+  await back(page);
+  await onRoute(page, '/pageXMGL/xmgl/xmrw/info');
+  await top(page).getByRole('button', { name: '退回' }).tap();
+  await onRoute(page, '/pages/common/newback/back');
+  await look(page, 'workflow-back', '退回流程');
+  await back(page);
+  await onRoute(page, '/pageXMGL/xmgl/xmrw/info');
+  await menu.tap();
+  await top(page).getByRole('button', { name: '流程跟踪' }).tap();
+  await onRoute(page, '/pages/common/newflow/flow');
+  await look(page, 'workflow-trace', '流程跟踪');
+});
+
+test('attendance, clock-in and R&D questions', async ({ page }) => {
+  await openSignedIn(page, 'zhangsan');
+  await openModule(page, '考勤审批');
+  await onRoute(page, '/pageKQGL/kqgl/kqsp/list');
+  await look(page, 'kqsp-list');
+  await top(page).locator('.list-search-bar').tap();
+  await onRoute(page, '/pageKQGL/kqgl/kqsp/query');
+  await look(page, 'kqsp-query');
+  await top(page).getByRole('button', { name: '取消' }).tap();
+  await onRoute(page, '/pageKQGL/kqgl/kqsp/list');
+  await top(page).locator('.list-add').tap();
+  await onRoute(page, '/pageKQGL/kqgl/kqsp/info');
+  await look(page, 'kqsp-new', '考勤审批');
+  await back(page);
+  await onRoute(page, '/pageKQGL/kqgl/kqsp/list');
+  const leave = top(page).locator('.doc-card').first();
+  if (await leave.count()) {
+    await leave.tap();
+    await onRoute(page, '/pageKQGL/kqgl/kqsp/info');
+    await look(page, 'kqsp-info', '考勤审批');
+    await back(page);
+  }
+  await back(page);
+
+  await openModule(page, '考勤打卡');
+  await onRoute(page, '/pageKQGL/kqgl/newkqdk/kqdk');
+  await expect(top(page).locator('.kq-button').first()).toBeVisible();
+  await look(page, 'clockin');
+  await back(page);
+
+  await openModule(page, '研发问答');
+  await onRoute(page, '/pageYFGL/dev/ask/list');
+  await look(page, 'ask-list');
+  await top(page).locator('.list-search-bar').tap();
+  await onRoute(page, '/pageYFGL/dev/ask/query');
+  await look(page, 'ask-query');
+  await top(page).getByRole('button', { name: '取消' }).tap();
+  await onRoute(page, '/pageYFGL/dev/ask/list');
+  await top(page).locator('.list-add').tap();
+  await onRoute(page, '/pageYFGL/dev/ask/info');
+  await look(page, 'ask-new');
+  await back(page);
+  await top(page).locator('.doc-card').first().tap();
+  await onRoute(page, '/pageYFGL/dev/ask/info');
+  await look(page, 'ask-info');
+});
