@@ -52,13 +52,10 @@ test('the frame and the tabs', async ({ page }) => {
   await tabs.nth(2).tap();
   await onRoute(page, '/pages/BB/report/list');
   await look(page, 'report-list');
-  const report = top(page).locator('.report-row, .report-item, .report-card').first();
-  if (await report.count()) {
-    await report.tap();
-    await onRoute(page, '/pages/BB/report/info');
-    await look(page, 'report-info');
-    await back(page);
-  }
+  await top(page).locator('.rows .row').first().tap();
+  await onRoute(page, '/pages/BB/report/info');
+  await look(page, 'report-info');
+  await back(page);
   await tabs.nth(3).tap();
   await onRoute(page, '/pages/home/newxx/newlist');
   await look(page, 'message-centre', '消息');
@@ -104,17 +101,16 @@ test('messages, to-dos and the portal', async ({ page }) => {
   await openModule(page, '在线沟通');
   await onRoute(page, '/pages/home/xx/list');
   await look(page, 'chat-list');
-  const chat = top(page).locator('.inbox-card, .xx-card, .doc-card').first();
-  if (await chat.count()) {
-    await chat.tap();
-    await onRoute(page, '/pages/home/xx/info');
-    await look(page, 'chat-info');
-    await back(page);
-  }
+  await top(page).locator('.chat-row').first().tap();
+  await onRoute(page, '/pages/home/xx/info');
+  await look(page, 'chat-info');
+  await back(page);
   await back(page);
 
   await openModule(page, '企业门户');
   await onRoute(page, '/pages/webview-form/webview-form');
+  await expect(top(page).locator('iframe')).toBeVisible();
+  await expect(page.frameLocator('iframe').locator('body')).not.toBeEmpty();
   await look(page, 'portal');
 });
 
