@@ -25,6 +25,30 @@ async function look(page: Page, name: string, title?: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/tour-${name}.png`, animations: 'disabled' });
 }
 
+/** Scroll the page to its end as a finger would and keep a screenshot: the last content must clear the tab bar. */
+async function lookAtEnd(page: Page, name: string): Promise<void> {
+  const scroller = top(page).locator('.page-scroll');
+  await scroller.hover();
+  // A list may load its next page at the end: flick until the end stays put.
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 3000);
+      return scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+    }, { intervals: [300, 300, 500, 1000] })
+    .toBe(true);
+  const bar = await page.locator('.tab-bar').boundingBox();
+  const last = await scroller.evaluate((el) => {
+    let bottom = 0;
+    for (const e of el.querySelectorAll('*')) {
+      const r = e.getBoundingClientRect();
+      if (r.height > 0 && (e as HTMLElement).innerText?.trim()) bottom = Math.max(bottom, r.bottom);
+    }
+    return bottom;
+  });
+  if (bar) expect(last, name + ': the last content clears the tab bar').toBeLessThanOrEqual(bar.y + 1);
+  await page.screenshot({ path: `${SHOTS}/tour-${name}-end.png`, animations: 'disabled' });
+}
+
 async function back(page: Page): Promise<void> {
   await top(page).locator('.nav-back').first().tap();
 }
@@ -45,10 +69,12 @@ test('the frame and the tabs', async ({ page }) => {
 
   await openSignedIn(page, 'zhangsan');
   await look(page, 'home');
+  await lookAtEnd(page, 'home');
   const tabs = page.locator('.tab-bar .tab-item');
   await tabs.nth(1).tap();
   await onRoute(page, '/pages/KPI/KPI');
   await look(page, 'kpi');
+  await lookAtEnd(page, 'kpi');
   await tabs.nth(2).tap();
   await onRoute(page, '/pages/BB/report/list');
   await look(page, 'report-list');
@@ -59,9 +85,11 @@ test('the frame and the tabs', async ({ page }) => {
   await tabs.nth(3).tap();
   await onRoute(page, '/pages/home/newxx/newlist');
   await look(page, 'message-centre', '消息');
+  await lookAtEnd(page, 'message-centre');
   await tabs.nth(4).tap();
   await onRoute(page, '/pages/rcgl/list');
   await look(page, 'schedule');
+  await lookAtEnd(page, 'schedule');
   await top(page).getByRole('button', { name: '引入' }).tap();
   await onRoute(page, '/pages/rcgl/yrhelper');
   await look(page, 'schedule-import', '引入');
@@ -133,6 +161,11 @@ test('project tasks, their pickers and the workflow pages', async ({ page }) => 
     await look(page, 'picker-project', '选择项目');
     await back(page);
   }
+  await top(page).locator('[data-col="XMRW_ZRR"]').last().locator('.van-field').tap();
+  await onRoute(page, '/pages/common/deptuser/deptuser');
+  await look(page, 'picker-person');
+  await back(page);
+  await onRoute(page, '/pageXMGL/xmgl/xmrw/info');
   await back(page);
 
   // A task at its first step: the form with its buttons and floating menu, then the workflow pages.
@@ -144,8 +177,17 @@ test('project tasks, their pickers and the workflow pages', async ({ page }) => 
   if (await menu.count()) {
     await menu.tap();
     await page.screenshot({ path: `${SHOTS}/tour-xmrw-info-menu.png`, animations: 'disabled' });
-    await top(page).locator('.doc-menu-close').tap();
+    await top(page).getByRole('button', { name: '附件' }).tap();
+    await onRoute(page, '/pages/common/newfiles/newfiles');
+    await look(page, 'attachments');
+    await back(page);
+    await onRoute(page, '/pageXMGL/xmgl/xmrw/info');
+    if (await top(page).locator('.doc-menu-close').isVisible()) await top(page).locator('.doc-menu-close').tap();
   }
+  // The end of the form: its buttons clear of the floating menu.
+  await top(page).locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(top(page).getByRole('button', { name: '提交' })).toBeInViewport();
+  await page.screenshot({ path: `${SHOTS}/tour-xmrw-info-end.png`, animations: 'disabled' });
   await top(page).getByRole('button', { name: '提交' }).tap();
   await onRoute(page, '/pages/common/newsubmit/submit');
   await look(page, 'workflow-submit', '提交流程');
