@@ -231,6 +231,14 @@ test('attendance, clock-in and R&D questions', async ({ page }) => {
   await top(page).locator('.list-add').tap();
   await onRoute(page, '/pageKQGL/kqgl/kqsp/info');
   await look(page, 'kqsp-new', '考勤审批');
+  // The ten-column date-time sheet on a phone's width.
+  await top(page).locator('[data-col="GRKQSP_SJKSSJ"] .van-field').tap();
+  const sheet = page.locator('.van-popup:visible');
+  await expect(sheet.locator('.kq-dt-picker')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/tour-kqsp-datetime.png`, animations: 'disabled' });
+  await sheet.locator('.van-picker__cancel').tap();
+  await expect(sheet).toHaveCount(0);
   await back(page);
   await onRoute(page, '/pageKQGL/kqgl/kqsp/list');
   const leave = top(page).locator('.doc-card').first();
