@@ -272,3 +272,27 @@ test('attendance, clock-in and R&D questions', async ({ page }) => {
   await onRoute(page, '/pageYFGL/dev/ask/info');
   await look(page, 'ask-info');
 });
+
+test('on a slow server each page shows that it is loading', async ({ page, office }) => {
+  await openSignedIn(page, 'zhangsan');
+  // The clock-in page has no overlay: it shows the day as unclocked until the record arrives.
+  const modules: [string, string, string][] = [
+    ['项目任务', '/pageXMGL/xmgl/xmrw/list', 'xmrw-list'],
+    ['考勤审批', '/pageKQGL/kqgl/kqsp/list', 'kqsp-list'],
+    ['研发问答', '/pageYFGL/dev/ask/list', 'ask-list'],
+    ['待办事务', '/pages/home/desk/list', 'desk-list'],
+    ['消息通知', '/pages/home/newxx/list', 'inbox'],
+    ['在线沟通', '/pages/home/xx/list', 'chat-list'],
+  ];
+  for (const [caption, route, name] of modules) {
+    await office.fault({ path: '/api/*', kind: 'delay', ms: 1500 });
+    await openModule(page, caption);
+    await onRoute(page, route);
+    await expect(top(page).locator('.loading-shade'), name).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/tour-loading-${name}.png` });
+    await fetch(office.url + '/__control/faults/clear', { method: 'POST' });
+    await expect(top(page).locator('.loading-shade')).toBeHidden();
+    await back(page);
+    await onRoute(page, '/pages/home/home');
+  }
+});
