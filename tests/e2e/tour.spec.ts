@@ -25,7 +25,7 @@ async function look(page: Page, name: string, title?: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/tour-${name}.png`, animations: 'disabled' });
 }
 
-/** Scroll the page to its end as a finger would and keep a screenshot: the last content must clear the tab bar. */
+/** Scroll the page to its end as a finger would and keep a screenshot: the last content must clear the tab bar or the add button. */
 async function lookAtEnd(page: Page, name: string): Promise<void> {
   const scroller = top(page).locator('.page-scroll');
   await scroller.hover();
@@ -36,17 +36,24 @@ async function lookAtEnd(page: Page, name: string): Promise<void> {
       return scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
     }, { intervals: [300, 300, 500, 1000] })
     .toBe(true);
-  const bar = await page.locator('.tab-bar').boundingBox();
-  const last = await scroller.evaluate((el) => {
+  const tabBar = page.locator('.tab-bar');
+  const add = top(page).locator('.list-add');
+  const bar = (await tabBar.isVisible()) ? await tabBar.boundingBox() : (await add.isVisible()) ? await add.boundingBox() : null;
+  await page.screenshot({ path: `${SHOTS}/tour-${name}-end.png`, animations: 'disabled' });
+  if (!bar) return;
+  // The lowest text that shares the bar's (or the button's) columns must end above it.
+  const last = await scroller.evaluate((el, b) => {
     let bottom = 0;
-    for (const e of el.querySelectorAll('*')) {
-      const r = e.getBoundingClientRect();
-      if (r.height > 0 && (e as HTMLElement).innerText?.trim()) bottom = Math.max(bottom, r.bottom);
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (!n.textContent!.trim() || n.parentElement?.closest('.list-add')) continue;
+      range.selectNodeContents(n);
+      for (const r of range.getClientRects()) if (r.height > 0 && r.right > b.x && r.left < b.x + b.width) bottom = Math.max(bottom, r.bottom);
     }
     return bottom;
-  });
-  if (bar) expect(last, name + ': the last content clears the tab bar').toBeLessThanOrEqual(bar.y + 1);
-  await page.screenshot({ path: `${SHOTS}/tour-${name}-end.png`, animations: 'disabled' });
+  }, bar);
+  expect(last, name + ': the last content clears the tab bar and the add button').toBeLessThanOrEqual(bar.y + 1);
 }
 
 async function back(page: Page): Promise<void> {
@@ -147,6 +154,7 @@ test('project tasks, their pickers and the workflow pages', async ({ page }) => 
   await openModule(page, '项目任务');
   await onRoute(page, '/pageXMGL/xmgl/xmrw/list');
   await look(page, 'xmrw-list');
+  await lookAtEnd(page, 'xmrw-list');
   await top(page).getByText('点我搜索').tap();
   await onRoute(page, '/pageXMGL/xmgl/xmrw/query');
   await look(page, 'xmrw-query');
@@ -259,6 +267,7 @@ test('attendance, clock-in and R&D questions', async ({ page }) => {
   await openModule(page, '研发问答');
   await onRoute(page, '/pageYFGL/dev/ask/list');
   await look(page, 'ask-list');
+  await lookAtEnd(page, 'ask-list');
   await top(page).locator('.list-search-bar').tap();
   await onRoute(page, '/pageYFGL/dev/ask/query');
   await look(page, 'ask-query');
