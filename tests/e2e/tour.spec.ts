@@ -119,6 +119,7 @@ test('messages, to-dos and the portal', async ({ page }) => {
   await openModule(page, '消息通知');
   await onRoute(page, '/pages/home/newxx/list');
   await look(page, 'inbox');
+  await lookAtEnd(page, 'inbox');
   await top(page).locator('.inbox-card').first().tap();
   await onRoute(page, '/pages/home/newxx/info');
   await look(page, 'inbox-info');
@@ -231,6 +232,7 @@ test('attendance, clock-in and R&D questions', async ({ page }) => {
   await openModule(page, '考勤审批');
   await onRoute(page, '/pageKQGL/kqgl/kqsp/list');
   await look(page, 'kqsp-list');
+  await lookAtEnd(page, 'kqsp-list');
   await top(page).locator('.list-search-bar').tap();
   await onRoute(page, '/pageKQGL/kqgl/kqsp/query');
   await look(page, 'kqsp-query');
