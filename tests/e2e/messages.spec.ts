@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openSignedIn, currentPage, DEMO_USERS, type DemoUser } from './fixtures';
+import { test, expect, openSignedIn, switchUser, currentPage } from './fixtures';
 
 const INBOX = '/pages/home/newxx/list';
 const MESSAGE = '/pages/home/newxx/info';
@@ -13,17 +13,6 @@ const SHOTS = 'tests/output/screenshots';
 const top = (page: Page) => currentPage(page);
 const onRoute = (page: Page, route: string) => expect(top(page)).toHaveAttribute('data-route', route);
 const settled = (page: Page) => expect(top(page).locator('.loading-shade')).toBeHidden();
-
-/** Sign out and in as another demo user, as the app keeps the user in its storage. */
-async function signInAs(page: Page, user: DemoUser): Promise<void> {
-  const u = DEMO_USERS[user];
-  await page.evaluate(([id, name]) => {
-    localStorage.setItem('wb:userId', id!);
-    localStorage.setItem('wb:userName', name!);
-  }, [u.id, u.name]);
-  await page.goto('/');
-  await expect(page.locator('.page-host[data-route="/pages/home/home"]')).toBeVisible();
-}
 
 async function openModule(page: Page, caption: string, route: string): Promise<void> {
   await page.locator('.module-cell', { hasText: caption }).first().tap();
@@ -77,7 +66,7 @@ test('a message sent to two colleagues is read by one of them, who also opens a 
     ['10003', '10001', 'N'],
   ]);
 
-  await signInAs(page, 'lisi');
+  await switchUser(page, 'lisi');
   await openModule(page, '消息通知', INBOX);
   const card = top(page).locator('.inbox-card').first();
   await expect(card).toContainText('周五评审材料');
@@ -229,7 +218,7 @@ test('two colleagues exchange chat messages', async ({ page, office }) => {
   await onRoute(page, CHATS);
   await expect(top(page).locator('.chat-row').first()).toContainText('材料收到了，谢谢！');
 
-  await signInAs(page, 'lisi');
+  await switchUser(page, 'lisi');
   await openModule(page, '在线沟通', CHATS);
   const row = top(page).locator('.chat-row', { hasText: '张三' });
   await expect(row).toContainText('材料收到了，谢谢！');

@@ -1,4 +1,4 @@
-import { test, expect, openSignedIn, currentPage, DEMO_USERS, type DemoUser } from './fixtures';
+import { test, expect, openSignedIn, switchUser, currentPage } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const FORM = '/pageXMGL/xmgl/xmrw/info';
@@ -8,17 +8,6 @@ const shots = 'tests/output/screenshots';
 const top = (page: Page) => currentPage(page);
 const onRoute = (page: Page, route: string) => expect(top(page)).toHaveAttribute('data-route', route);
 const field = (page: Page, col: string) => top(page).locator(`.doc-field[data-col="${col}"]`);
-
-/** Sign out and in as another demo user, as the app keeps the user in its storage. */
-async function signInAs(page: Page, user: DemoUser): Promise<void> {
-  const u = DEMO_USERS[user];
-  await page.evaluate(([id, name]) => {
-    localStorage.setItem('wb:userId', id!);
-    localStorage.setItem('wb:userName', name!);
-  }, [u.id, u.name]);
-  await page.goto('/');
-  await expect(page.locator('.page-host[data-route="/pages/home/home"]')).toBeVisible();
-}
 
 /** From the home tab to the project task list. */
 async function openTaskList(page: Page): Promise<void> {
@@ -160,7 +149,7 @@ test('a project task from new to withdrawn, as its users handle it', async ({ pa
   expect([row.XMRW_WFPID, row.XMRW_WFTODO]).toEqual(['0010', ',10002,']);
 
   // 李四 finds it among his to-dos and returns it.
-  await signInAs(page, 'lisi');
+  await switchUser(page, 'lisi');
   await openTaskList(page);
   await top(page).locator('.doc-card', { hasText: '移动端联调' }).tap();
   await onRoute(page, FORM);
@@ -174,7 +163,7 @@ test('a project task from new to withdrawn, as its users handle it', async ({ pa
   expect([row.XMRW_WFPID, row.XMRW_WFTODO]).toEqual(['0000', ',10001,']);
 
   // 张三 submits it again and withdraws it.
-  await signInAs(page, 'zhangsan');
+  await switchUser(page, 'zhangsan');
   await openTaskList(page);
   await top(page).locator('.doc-card', { hasText: '移动端联调' }).tap();
   await onRoute(page, FORM);
