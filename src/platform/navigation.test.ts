@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { reactive } from 'vue';
 import { PageStack, parseUrl, type PageEntry, type PageHooks } from './navigation';
+import { FakeClock, setClock } from './clock';
 import { findRoute } from '@/app/routes';
 
 /** A stack whose pages attach at once, as the page host does once a view mounts. */
@@ -175,6 +176,54 @@ describe('page stack', () => {
     t.s.stopPullDownRefresh();
     t.s.navigateBack(1);
     expect(list.refreshing).toBe(false);
+  });
+
+  describe("a page's own delayed step", () => {
+    let c: FakeClock;
+    beforeEach(async () => {
+      c = new FakeClock();
+      setClock(c);
+      await t.run(t.s.switchTab('/pages/home/home'));
+      await t.run(t.s.navigateTo('/pageXMGL/xmgl/xmrw/list'));
+      await t.run(t.s.navigateTo('/pageXMGL/xmgl/xmrw/info'));
+    });
+    const form = () => t.s.current() as PageEntry;
+
+    it('runs while its page stays on top, found by the page or by its model', () => {
+      const back = vi.fn(() => t.s.navigateBack(1));
+      expect(t.s.later(form().model, 2000, back)).toBe(true);
+      c.advance(1999);
+      expect(back).not.toHaveBeenCalled();
+      c.advance(1);
+      expect(t.routes()).toEqual(['/pages/home/home', '/pageXMGL/xmgl/xmrw/list']);
+    });
+
+    it.each([
+      ['the user went back at once', () => t.s.navigateBack(1), ['/pages/home/home', '/pageXMGL/xmgl/xmrw/list']],
+      ['another page was opened over it', () => t.run(t.s.navigateTo('/pages/about/about')), ['/pages/home/home', '/pageXMGL/xmgl/xmrw/list', '/pageXMGL/xmgl/xmrw/info', '/pages/about/about']],
+      ['a tab was switched to', () => t.run(t.s.switchTab('/pages/rcgl/list')), ['/pages/rcgl/list']],
+    ])('does nothing once %s', async (_, leave, after) => {
+      const back = vi.fn(() => t.s.navigateBack(1));
+      t.s.later(form(), 2000, back);
+      await leave();
+      c.advance(5000);
+      expect(back).not.toHaveBeenCalled();
+      expect(t.routes()).toEqual(after);
+    });
+
+    it('stays dropped when the page comes back on top, and sets nothing for a page not on top', async () => {
+      const f = form();
+      const back = vi.fn();
+      t.s.later(f, 2000, back);
+      await t.run(t.s.navigateTo('/pages/about/about'));
+      t.s.navigateBack(1);
+      c.advance(5000);
+      expect(back).not.toHaveBeenCalled();
+      expect(t.s.later(t.s.below(1), 10, back)).toBe(false);
+      expect(t.s.later({}, 10, back)).toBe(false);
+      c.advance(100);
+      expect(back).not.toHaveBeenCalled();
+    });
   });
 
   it('never starts a page that was closed before its view came up', async () => {

@@ -1,4 +1,5 @@
-import { reactive, shallowReactive, markRaw } from 'vue';
+import { reactive, shallowReactive, markRaw, toRaw } from 'vue';
+import { clock, type TimerHandle } from './clock';
 
 /**
  * The page stack of the app shell: push, replace, back by n, switch tab and
@@ -103,6 +104,8 @@ export class PageStack {
   onQuit: () => void = () => {};
   /** Load hook the app uses to fetch a page's code before it opens. */
   preload: (path: string) => Promise<unknown> = () => Promise.resolve();
+  /** Each page's pending delayed steps (see `later`). */
+  private readonly delayed = new WeakMap<PageEntry, Set<TimerHandle>>();
 
   constructor(lookup: RouteLookup = () => undefined) {
     this.lookup = lookup;
@@ -136,6 +139,41 @@ export class PageStack {
     return this.stack[this.stack.length - 1 - n];
   }
 
+  /** The open page whose model is `model`. */
+  entryOf(model: object): PageEntry | undefined {
+    const raw = toRaw(model);
+    return this.stack.find((e) => toRaw(e.model) === raw);
+  }
+
+  /**
+   * A page's own delayed step, such as going back a while after a success
+   * toast: `fn` runs after `ms` only if `page` (its entry or its model) is
+   * still the page on top. Once the page has been hidden or closed the step is
+   * dropped, so a back tap during the delay never lets the timer close the
+   * page below as well. False when `page` is not on top now (nothing is set).
+   */
+  later(page: PageEntry | object | undefined, ms: number, fn: () => void): boolean {
+    const entry = page && this.stack.includes(page as PageEntry) ? (page as PageEntry) : page ? this.entryOf(page) : undefined;
+    if (!entry || this.current() !== entry) return false;
+    let set = this.delayed.get(entry);
+    if (!set) this.delayed.set(entry, (set = new Set()));
+    const pending = set;
+    const handle = clock.setTimeout(() => {
+      pending.delete(handle);
+      if (this.current() === entry) fn();
+    }, ms);
+    pending.add(handle);
+    return true;
+  }
+
+  /** Drop the delayed steps of a page that stops being the one on top. */
+  private dropDelayed(entry: PageEntry | undefined): void {
+    const set = entry && this.delayed.get(entry);
+    if (!set) return;
+    for (const h of set) clock.clearTimeout(h);
+    set.clear();
+  }
+
   private create(info: RouteInfo, query: Query): PageEntry {
     return reactive({
       id: this.nextId++,
@@ -150,6 +188,7 @@ export class PageStack {
   }
 
   private call(entry: PageEntry | undefined, name: HookName, arg?: Query): void {
+    if (name === 'onHide' || name === 'onUnload') this.dropDelayed(entry);
     if (!entry || !entry.attached) return;
     for (const h of [...entry.hooks]) {
       const fn = h[name] as ((q?: Query) => void) | undefined;

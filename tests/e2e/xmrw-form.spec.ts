@@ -208,6 +208,27 @@ test('a new task is deleted from its floating menu', async ({ page, office }) =>
   expect(del.method).toBe('DELETE');
 });
 
+test('a back tap right after "删除成功" leaves only the form: the list stays open', async ({ page, office }) => {
+  // Fake time in the page, so that the form's delayed return is stepped past rather than waited for.
+  await page.clock.install();
+  await openSignedIn(page, 'zhangsan');
+  await openTaskList(page);
+  await newTask(page, '马上返回');
+  await top(page).locator('.doc-btn-save').tap();
+  await expect(top(page).locator('.doc-menu-image')).toBeVisible();
+  await top(page).locator('.doc-menu-image').tap();
+  await top(page).locator('.doc-menu-delete').tap();
+  await top(page).locator('.doc-modal-ok').tap();
+  await expect(page.locator('.van-toast')).toContainText('删除成功');
+  await top(page).locator('.nav-back').tap();
+  await onRoute(page, LIST);
+  await page.clock.runFor(5000);
+  await expect(page.locator('.van-toast')).toBeHidden();
+  await onRoute(page, LIST);
+  await expect(page.locator('.page-host[data-route]')).toHaveCount(2);
+  expect((await office.table('XMRW')).some((r) => r.XMRW_RWMC === '马上返回')).toBe(false);
+});
+
 test('a task at its assessment step is assessed, and then offers "提交" again', async ({ page, office }) => {
   await openSignedIn(page, 'zhangsan');
   await openTaskList(page);

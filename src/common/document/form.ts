@@ -268,7 +268,7 @@ export function createDocumentForm<X extends object = {}>(
           return;
         }
         // Stays "saving" until the page has gone back, so a second tap sends nothing.
-        ui.toast({ title: decl.updateOkText ?? '保存成功', icon: 'success', duration: 2000, success: () => clock.setTimeout(goBackOrHome, timings.updateBackMs) });
+        ui.toast({ title: decl.updateOkText ?? '保存成功', icon: 'success', duration: 2000, success: () => nav.later(f, timings.updateBackMs, goBackOrHome) });
         return;
       }
       const ep = endpoint('Add');
@@ -325,7 +325,7 @@ export function createDocumentForm<X extends object = {}>(
         success: () => {
           markBelow('T');
           handBelow('delete');
-          clock.setTimeout(goBackOrHome, timings.deleteBackMs);
+          nav.later(f, timings.deleteBackMs, goBackOrHome);
         },
       });
     },

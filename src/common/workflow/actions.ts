@@ -2,7 +2,6 @@ import { toRaw } from 'vue';
 import { apiServe, showFailure, type Envelope } from '@/common/request';
 import { nav, buildUrl, type PageEntry } from '@/platform/navigation';
 import { ui } from '@/platform/ui';
-import { clock } from '@/platform/clock';
 import { G } from '@/app/globals';
 import { HOME_PAGE } from '@/app/routes';
 import { toPermissions, type PageLocalHost, type WorkflowHost } from './types';
@@ -87,9 +86,9 @@ function leaveAfter(host: object, title: string): void {
     if (nav.pages().length >= 2) {
       const below = pageBelow(host);
       if (below) below.model.isquery = 'T';
-      clock.setTimeout(() => nav.navigateBack(1), 2000);
+      nav.later(host, 2000, () => nav.navigateBack(1));
     } else {
-      clock.setTimeout(() => void nav.switchTab(HOME_PAGE), 2000);
+      nav.later(host, 2000, () => void nav.switchTab(HOME_PAGE));
     }
   });
 }
@@ -241,9 +240,9 @@ export function afterStepAnswer(env: Envelope, texts: { ok: string; noMessage: s
     if (nav.pages().length > 2) {
       const two = stepPage ? pageBelow(stepPage, 2) : nav.below(2);
       if (two) two.model.isquery = 'T';
-      clock.setTimeout(() => nav.navigateBack(2), 1000);
+      nav.later(stepPage ?? nav.current(), 1000, () => nav.navigateBack(2));
     } else {
-      clock.setTimeout(() => void nav.switchTab(HOME_PAGE), 1000);
+      nav.later(stepPage ?? nav.current(), 1000, () => void nav.switchTab(HOME_PAGE));
     }
   });
   return true;

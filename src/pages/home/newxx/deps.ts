@@ -20,6 +20,8 @@ export interface MessageDeps {
   /** Number of open pages. */
   pageCount(): number;
   stopPullDownRefresh(): void;
+  /** A page's own delayed step: dropped once that page is no longer on top (see the page stack's `later`). */
+  later(page: object, ms: number, fn: () => void): boolean;
 }
 
 export function defaultMessageDeps(): MessageDeps {
@@ -33,6 +35,7 @@ export function defaultMessageDeps(): MessageDeps {
     below: (n = 1) => nav.below(n)?.model,
     pageCount: () => nav.pages().length,
     stopPullDownRefresh: () => stopPullDownRefresh(),
+    later: (page, ms, fn) => nav.later(page, ms, fn),
   };
 }
 

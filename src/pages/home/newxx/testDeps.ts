@@ -1,6 +1,7 @@
 import type { Envelope } from '@/common/envelope';
 import { findRoute } from '@/app/routes';
 import { parseUrl } from '@/platform/navigation';
+import { clock } from '@/platform/clock';
 import type { MessageDeps } from './deps';
 
 /** A scripted outside world for the message pages' logic. */
@@ -12,6 +13,8 @@ export interface FakeMessageDeps extends MessageDeps {
   stops: number;
   belowModels: Record<string, any>[];
   pages: number;
+  /** Set when the test has left the page: its delayed steps then do nothing. */
+  left: boolean;
   /** Answers by path; a function may look at the body. Unscripted calls answer an empty success. */
   answers: Record<string, Envelope | ((body: any) => Envelope | Promise<Envelope>)>;
   /** Calls to one path. */
@@ -30,6 +33,7 @@ export function fakeMessageDeps(): FakeMessageDeps {
     stops: 0,
     belowModels: [],
     pages: 2,
+    left: false,
     answers: {},
     sent: (path) => d.calls.filter((c) => c.path === path).map((c) => c.body),
     async post(path, body) {
@@ -58,6 +62,12 @@ export function fakeMessageDeps(): FakeMessageDeps {
     routeOf: (url) => findRoute(parseUrl(url).path),
     below: (n = 1) => d.belowModels[n - 1],
     pageCount: () => d.pages,
+    later(_page, ms, fn) {
+      clock.setTimeout(() => {
+        if (!d.left) fn();
+      }, ms);
+      return true;
+    },
     stopPullDownRefresh() {
       d.stops++;
     },

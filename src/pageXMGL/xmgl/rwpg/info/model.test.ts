@@ -14,6 +14,7 @@ async function open(answer = (_b: any) => ok(null, '保存成功'), q: Record<st
   nav.attach(nav.current()!, {}, reactive({}));
   await nav.navigateTo('/pageXMGL/xmgl/rwpg/info');
   const m = createAssessment();
+  nav.attach(nav.current()!, {}, m);
   m.onLoad(q);
   return { ...h, m, sent };
 }

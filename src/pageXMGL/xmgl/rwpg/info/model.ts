@@ -2,8 +2,7 @@ import { reactive } from 'vue';
 import { apiServe, showFailure } from '@/common/request';
 import { TimeNow } from '@/common/utils';
 import { isDecimal, isBlank } from '@/common/document/checks';
-import { clock } from '@/platform/clock';
-import { navigateBack, type Query } from '@/platform/navigation';
+import { nav, navigateBack, type Query } from '@/platform/navigation';
 import { toastText, ui } from '@/platform/ui';
 
 /** The task assessment: one new assessment record per save, no workflow, no load. */
@@ -82,7 +81,7 @@ export function createAssessment() {
         return;
       }
       // Stays "saving" until the page has gone: one tap, one record.
-      ui.toast({ title: '保存成功', icon: 'success', duration: 2000, success: () => clock.setTimeout(() => navigateBack(1), 1000) });
+      ui.toast({ title: '保存成功', icon: 'success', duration: 2000, success: () => nav.later(m, 1000, () => navigateBack(1)) });
     },
   });
   return m;

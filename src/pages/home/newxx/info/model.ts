@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
 import { G } from '@/app/globals';
-import { clock } from '@/platform/clock';
 import { buildUrl, type Query } from '@/platform/navigation';
 import { toastText, ui } from '@/platform/ui';
 import { showFailure } from '@/common/request';
@@ -143,12 +142,12 @@ export function createInboxInfo(deps: MessageDeps) {
       icon: 'success',
       duration: 2000,
       success: () => {
-        clock.setTimeout(() => {
+        deps.later(m, BACK_AFTER_MS, () => {
           m.STATE = '';
           const below = deps.below(1);
           if (below) below.isquery = 'T';
           deps.navigateBack(1);
-        }, BACK_AFTER_MS);
+        });
       },
     });
   }
