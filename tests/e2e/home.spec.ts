@@ -19,7 +19,7 @@ async function shootWhole(page: Page, route: string, file: string): Promise<void
 test('the home tab shows the module groups and every widget kind', async ({ page, office }) => {
   await openSignedIn(page, 'zhangsan');
   const tab = home(page);
-  await expect(tab.locator('.block-title')).toHaveText(['常用功能', '业务办理', '经营看板']);
+  await expect(tab.locator('.block-title')).toHaveText(['常用功能', '业务办理', '新版页面', '经营看板']);
   await expect(tab.locator('.module-cell').first()).toContainText('项目任务');
   // badges: 120 reads "99+", 99 reads "99", "0" and "" show none
   await expect(tab.locator('.module-cell', { hasText: '考勤审批' }).locator('.module-badge')).toHaveText('99+');
@@ -131,13 +131,13 @@ test('the web module opens the web view with the user id', async ({ page }) => {
 test('a count above 99 reads "99+" on the schedule tab, and other users get their own menu', async ({ page }) => {
   await openSignedIn(page, 'zhaoliu');
   await expect(page.locator('.tab-item').nth(4).locator('.tab-badge')).toHaveText('99+');
-  await expect(home(page).locator('.block-title')).toHaveText(['常用功能', '业务办理']);
+  await expect(home(page).locator('.block-title')).toHaveText(['常用功能', '业务办理', '新版页面']);
 });
 
 test('a title-only group and an unknown widget kind keep their place', async ({ page }) => {
   await openSignedIn(page, 'wangwu');
   const tab = home(page);
-  await expect(tab.locator('.block-title')).toHaveText(['常用功能', '业务办理', '财务看板', '更多服务']);
+  await expect(tab.locator('.block-title')).toHaveText(['常用功能', '业务办理', '新版页面', '财务看板', '更多服务']);
   const unknown = tab.locator('.widget-cell[data-kind="MAP"]');
   await expect(unknown).toBeVisible();
   await expect(unknown).toHaveCSS('height', '60px');
