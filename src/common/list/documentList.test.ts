@@ -318,3 +318,100 @@ describe('QueryCriteria protocol and step tabs', () => {
     expect(deps.posts).toHaveLength(1);
   });
 });
+
+describe('fixed titles, route keys without MKMC, the search text', () => {
+  const fixed: ListDecl = { ...itemsDecl, title: '工作日志', sendsMKMC: false, searchPlaceholder: '请点击查询' };
+
+  it('a fixed title ignores MKMC; query page, card and add links carry no MKMC', () => {
+    const { list, deps } = open(fixed, 0, { MKMC: '菜单名' });
+    expect(list.model.ModuleName).toBe('工作日志');
+    list.searchItem();
+    list.ClickEvent_GotoInfo({ FYLWSP_WFID: 'W', FYLWSP_WFRUNID: '3', FYLWSP_XH: '9' });
+    list.add();
+    expect(deps.opened.map((u) => parseUrl(u).query)).toEqual([
+      { UID: '10001', queryitems: '""' },
+      { WFID: 'W', WFRUNID: '3', ID: '9' },
+      { STATE: 'S' },
+    ]);
+    expect(list.searchPlaceholder).toBe('请点击查询');
+    expect(open(itemsDecl, 0).list.searchPlaceholder).toBe('点我搜索');
+  });
+
+  it('a QueryCriteria list without MKMC opens its query page with UID alone', () => {
+    const { list, deps } = open({ ...criteriaDecl, sendsMKMC: false, uid: () => '10002' }, 0);
+    list.searchItem();
+    expect(parseUrl(deps.opened[0]!).query).toEqual({ UID: '10002' });
+  });
+});
+
+describe('holdPageOnEmpty', () => {
+  it('a page without rows does not move the counter: the bottom and a return ask that page again', async () => {
+    const { list, deps } = open({ ...itemsDecl, holdPageOnEmpty: true }, 8);
+    await flush();
+    expect(list.model.itemonLoading).toBe(true);
+    list.onReachBottom();
+    await flush();
+    expect(list.model.itemonLoading).toBe(false);
+    list.onReachBottom();
+    await flush();
+    list.model.isquery = 'S';
+    list.onShow();
+    await flush();
+    expect(deps.posts.map((p) => p.body.Page)).toEqual([1, 2, 2, 2]);
+    expect(list.model.itemData).toHaveLength(8);
+    // Without it, every ask moves on.
+    const plain = open(itemsDecl, 8);
+    await flush();
+    plain.list.onReachBottom();
+    await flush();
+    plain.list.onReachBottom();
+    await flush();
+    expect(plain.deps.posts.map((p) => p.body.Page)).toEqual([1, 2, 3]);
+  });
+
+  it('an empty first page leaves the counter before page 1, so the next ask is page 1 again', async () => {
+    const { list, deps } = open({ ...itemsDecl, holdPageOnEmpty: true }, 0);
+    await flush();
+    list.onReachBottom();
+    await flush();
+    expect(deps.posts.map((p) => p.body.Page)).toEqual([1, 1]);
+  });
+});
+
+describe('pull-down and the criteria', () => {
+  const searched = { SW: 'D', FL: '01', FLMC: '差旅', RQQ: '2026-12-01', RQZ: '', NR: '酒店' };
+
+  it.each([
+    ['keep', { WfpQoption: 'D', fl: '01', rqq: '2026-12-01', rqz: '', nr: '酒店' }],
+    ['drop', { WfpQoption: 'T', fl: '', rqq: '', rqz: '', nr: '' }],
+  ] as const)('queryitems list, pull-down "%s"', async (rule, sent) => {
+    const { list, deps } = open({ ...itemsDecl, pullDown: rule }, 20);
+    await flush();
+    list.model.queryitems = [searched];
+    list.onShow();
+    await flush();
+    list.onPullDownRefresh();
+    if (rule === 'drop') expect(list.model.itemData).toEqual([]);
+    await flush();
+    expect(deps.posts[2]!.body).toEqual({ Rows: 8, Total: 0, Page: 1, ...sent });
+    expect(list.model.itemData).toHaveLength(8);
+    // A later return keeps what the pull-down left.
+    list.model.isquery = 'S';
+    list.onShow();
+    await flush();
+    expect(deps.posts[3]!.body).toMatchObject({ Page: 2, ...sent });
+    expect(list.model.queryitems).toEqual(rule === 'drop' ? '' : [searched]);
+  });
+
+  it('QueryCriteria list, pull-down "drop": the start criteria, page 1', async () => {
+    const { list, deps } = open({ ...criteriaDecl, pullDown: 'drop' }, 30);
+    await flush();
+    list.model.QueryCriteria.XMMC = '栎岚';
+    list.model.QueryCriteria.WfpQoption = 'D';
+    list.onReachBottom();
+    await flush();
+    list.onPullDownRefresh();
+    await flush();
+    expect(deps.posts[2]!.body).toEqual({ WfpQoption: 'T', WFPID: '', XMMC: '', KeyWord: '', Page: 1, Rows: 10, Total: 0 });
+  });
+});

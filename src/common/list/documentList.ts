@@ -35,13 +35,34 @@ interface ListDeclBase<R extends Row> {
    * only while the server reports rows). The criteria's `Page` keeps naming it.
    */
   holdPageOnZeroTotal?: boolean;
+  /**
+   * With endRule "short": a page that holds no row does not move the counter
+   * on, so the next request (a bottom reach, a return) asks that page again.
+   */
+  holdPageOnEmpty?: boolean;
   /** Drop the shown rows as soon as page 1 is asked (not only when it arrives). */
   dropRowsOnPage1?: boolean;
+  /**
+   * What a pull-down refresh does with the criteria: "keep" (default) reloads
+   * page 1 under the criteria in force; "drop" clears the rows, forgets the
+   * handed-back criteria (transaction filter "T", the start criteria) and
+   * loads page 1.
+   */
+  pullDown?: 'keep' | 'drop';
+  /** A fixed title: the list does not read `MKMC`. */
+  title?: string;
+  /**
+   * false: the query page, card and add links carry no `MKMC` (lists with a
+   * fixed title, whose pages have fixed titles too). Default true.
+   */
+  sendsMKMC?: boolean;
+  /** The search bar's text; default "点我搜索". */
+  searchPlaceholder?: string;
   /** Columns shown through `Dateformat`. */
   dateColumns?: string[];
   infoRoute: string;
   queryRoute: string;
-  /** Query keys of the form a card opens (`MKMC` is added). */
+  /** Query keys of the form a card opens (`MKMC` is added, unless `sendsMKMC` is false). */
   infoQuery(row: R): Record<string, string>;
   /** Whether the list offers the add button. */
   canAdd?: boolean;
@@ -114,7 +135,11 @@ export interface DocumentList<R extends Row = Row> {
   tabSelect(index: number): void;
   /** The body a request for `page` sends (tests, the benchmark). */
   bodyFor(page: number): Record<string, any>;
+  /** The search bar's text. */
+  readonly searchPlaceholder: string;
 }
+
+export const SEARCH_PLACEHOLDER = '点我搜索';
 
 export const PULL_DOWN_STOP_MS = 1000;
 
@@ -122,9 +147,10 @@ export function createDocumentList<R extends Row = Row>(decl: ListDecl<R>, deps:
   const endRule = decl.endRule ?? 'short';
   const returnRule = decl.returnRule ?? 'nextPage';
   const cardKeepsRows = decl.cardKeepsRows ?? decl.protocol === 'QueryCriteria';
+  const withTitle = (q: Record<string, string>): Record<string, string> => (decl.sendsMKMC === false ? q : { ...q, MKMC: model.ModuleName });
 
   const model = reactive({
-    ModuleName: '',
+    ModuleName: decl.title ?? '',
     itemData: [],
     page: 1,
     itemonLoading: true,
@@ -207,6 +233,7 @@ export function createDocumentList<R extends Row = Row>(decl: ListDecl<R>, deps:
     if (endRule === 'short') {
       if (rows.length < decl.rows) model.itemonLoading = false;
       if (decl.holdPageOnZeroTotal && !(Number(data.total) > 0)) model.page = n - 1;
+      else if (decl.holdPageOnEmpty && rows.length === 0) setPage(n - 1);
     } else if (endRule === 'total') {
       const total = Number(data.total) || 0;
       if (total <= 0) setPage(Math.max(0, n - 1));
@@ -230,7 +257,7 @@ export function createDocumentList<R extends Row = Row>(decl: ListDecl<R>, deps:
   }
 
   function onLoad(query: Query): void {
-    model.ModuleName = query.MKMC ?? '';
+    model.ModuleName = decl.title ?? query.MKMC ?? '';
     const w = query.WfpQoption;
     if (w !== undefined && w !== '') {
       if (decl.protocol === 'queryitems') model.queryitems = [decl.emptyCriteria(w)];
@@ -256,7 +283,19 @@ export function createDocumentList<R extends Row = Row>(decl: ListDecl<R>, deps:
     void getList(model.page + 1);
   }
 
+  function dropCriteria(): void {
+    model.itemData = [];
+    if (decl.protocol === 'queryitems') {
+      model.queryitems = '';
+      model.wfpoption = 'T';
+      model.fields = decl.initialFields();
+    } else {
+      model.QueryCriteria = decl.initialCriteria();
+    }
+  }
+
   function onPullDownRefresh(): void {
+    if (decl.pullDown === 'drop') dropCriteria();
     void getList(1);
     deps.setTimeout(() => deps.stopPullDownRefresh(), PULL_DOWN_STOP_MS);
   }
@@ -266,20 +305,19 @@ export function createDocumentList<R extends Row = Row>(decl: ListDecl<R>, deps:
       const q: Record<string, string> = {};
       if (decl.uid) q.UID = decl.uid();
       q.queryitems = JSON.stringify(model.queryitems);
-      q.MKMC = model.ModuleName;
-      void deps.navigateTo(buildUrl(decl.queryRoute, q));
+      void deps.navigateTo(buildUrl(decl.queryRoute, withTitle(q)));
     } else {
-      void deps.navigateTo(buildUrl(decl.queryRoute, decl.uid ? { UID: decl.uid(), MKMC: model.ModuleName } : { MKMC: model.ModuleName }));
+      void deps.navigateTo(buildUrl(decl.queryRoute, withTitle(decl.uid ? { UID: decl.uid() } : {})));
     }
   }
 
   function ClickEvent_GotoInfo(row: R): void {
     if (cardKeepsRows) model.isquery = '';
-    void deps.navigateTo(buildUrl(decl.infoRoute, { ...decl.infoQuery(row), MKMC: model.ModuleName }));
+    void deps.navigateTo(buildUrl(decl.infoRoute, withTitle(decl.infoQuery(row))));
   }
 
   function add(): void {
-    void deps.navigateTo(buildUrl(decl.infoRoute, { STATE: 'S', MKMC: model.ModuleName }));
+    void deps.navigateTo(buildUrl(decl.infoRoute, withTitle({ STATE: 'S' })));
   }
 
   async function getInitializeQuery(): Promise<void> {
@@ -302,5 +340,19 @@ export function createDocumentList<R extends Row = Row>(decl: ListDecl<R>, deps:
     void getList(1);
   }
 
-  return { model, onLoad, onShow, onReachBottom, onPullDownRefresh, getList, searchItem, ClickEvent_GotoInfo, add, getInitializeQuery, tabSelect, bodyFor };
+  return {
+    model,
+    onLoad,
+    onShow,
+    onReachBottom,
+    onPullDownRefresh,
+    getList,
+    searchItem,
+    ClickEvent_GotoInfo,
+    add,
+    getInitializeQuery,
+    tabSelect,
+    bodyFor,
+    searchPlaceholder: decl.searchPlaceholder ?? SEARCH_PLACEHOLDER,
+  };
 }

@@ -19,6 +19,8 @@ export type QueryField =
 
 export interface ItemsQueryDecl {
   mkid: string;
+  /** A fixed title: the page does not read `MKMC`. */
+  title?: string;
   /** Key of the transaction filter in the criteria object ("SW", or "WfpQoption"). */
   filterKey: string;
   /** Tabs, or the bottom dialog with option buttons. */
@@ -89,7 +91,7 @@ export function createItemsQuery(decl: ItemsQueryDecl, deps: ListDeps): ItemsQue
   }
 
   const model = reactive<ItemsQueryModel>({
-    ModuleName: '',
+    ModuleName: decl.title ?? '',
     uid: '',
     SWID: 'T',
     SWMC: '待我处理',
@@ -121,7 +123,7 @@ export function createItemsQuery(decl: ItemsQueryDecl, deps: ListDeps): ItemsQue
   }
 
   function onLoad(query: Query): void {
-    model.ModuleName = query.MKMC ?? '';
+    model.ModuleName = decl.title ?? query.MKMC ?? '';
     model.uid = query.UID ?? '';
     let items: unknown = '';
     try {

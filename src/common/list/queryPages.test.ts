@@ -226,6 +226,13 @@ describe('queryitems query page', () => {
     expect([q.model.modalName, q.model.SWMC, q.model.SWID]).toEqual(['', '全部单据', 'A']);
   });
 
+  it('a fixed title does not read MKMC', () => {
+    const q = createItemsQuery({ ...itemsDecl, title: '工作日志' }, fakeListDeps());
+    expect(q.model.ModuleName).toBe('工作日志');
+    q.onLoad({ UID: '10001', queryitems: '""', MKMC: '别的' });
+    expect(q.model.ModuleName).toBe('工作日志');
+  });
+
   it('a failed company list leaves the picker empty and the company unset', async () => {
     const deps = fakeListDeps();
     deps.onGet = (path) => (path.startsWith('/api/Common/GetGSGLItems') ? { Success: false, Data: null, Message: 'x' } : { Success: true, Data: THREE, Message: null });
