@@ -92,6 +92,25 @@ export interface DocumentDecl<F extends DocumentForm = DocumentForm> {
   editItem?: 'link' | 'canEdit';
   /** Query keys of the edit link; default STATE "T", WFID, WFRUNID, MKMC. */
   editQuery?(f: F): Record<string, string | number>;
+  /** The route the edit link opens; default this form's route. */
+  editRoute?: string;
+  /** The edit link replaces this page instead of opening above it. */
+  editReplaces?: boolean;
+  /**
+   * What follows a successful Update: "back" (default) goes back one page
+   * after the toast; "reload" stays, turns to view mode and reloads the record.
+   */
+  afterUpdate?: 'back' | 'reload';
+  /**
+   * When the record (or a new document's defaults and rights) and the option
+   * lists load: "show" (default) on a show while the reload flag is set;
+   * "load" once, as the page opens, and shows then only apply hand-backs.
+   */
+  loadOn?: 'show' | 'load';
+  /** Mark the page below "S" once, as the page opens, while more than two pages are open. */
+  markBelowOnLoad?: boolean;
+  /** Whether an "F" right makes a field read-only (default true); false leaves locking to the mode and the switches. */
+  fRightLocks?: boolean;
   /** Save checks in order. */
   checks?: Check<F>[];
   /** New-document defaults. */

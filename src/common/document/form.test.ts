@@ -3,11 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { reactive } from 'vue';
-import { nav } from '@/platform/navigation';
 import { createDocumentForm } from './form';
 import { setWorkflowActions } from './actions';
 import type { DocumentDecl } from './decl';
-import { createTaskForm, XMRW_INFO } from '@/pageXMGL/xmgl/xmrw/info/model';
+import { createTaskForm, taskDecl, XMRW_INFO } from '@/pageXMGL/xmgl/xmrw/info/model';
+import { buildUrl, nav } from '@/platform/navigation';
 import { attachForm, fakeActions, flushPromises, openForm, pickerReturns } from '../../../tests/unit/document/harness';
 import { ok, refused, taskOffice, taskRecord } from '../../../tests/unit/document/office';
 
@@ -395,5 +395,86 @@ describe('workflow actions', () => {
     const o = taskOffice(taskRecord(), { '/api/WorkFlow/BtnWorkflowPermissions': () => ok({ btnSubmit: true, btnBack: false }) });
     const { f } = await openForm(createTaskForm, view, o.routes);
     expect(f.bottomButtons().map((b) => [b.key, b.enabled])).toEqual([['submit', true], ['back', false]]);
+  });
+});
+
+describe('options of the newer forms', () => {
+  // The task declaration without the follow-ups its own methods serve.
+  const plain = { ...taskDecl, defaults: undefined, optionLists: undefined, afterLoad: undefined, buttons: undefined };
+  const newer = (over: Partial<DocumentDecl<any>>) => () => createDocumentForm<any>({ ...plain, ...over } as DocumentDecl<any>);
+
+  it('an edit that replaces the page opens its route in place of this one', async () => {
+    fakeActions();
+    const { f, stack } = await openForm(newer({ editReplaces: true, editQuery: (g) => ({ STATE: 'T', WFID: g.wfid, WFRUNID: g.wfrunid }) }), view, taskOffice().routes);
+    await f.edittap();
+    await flushPromises();
+    expect(stack()).toEqual(['/pageXMGL/xmgl/xmrw/list', XMRW_INFO]);
+    expect(nav.current()!.query).toEqual({ STATE: 'T', WFID: 'XM_XMRW', WFRUNID: '12' });
+    expect(nav.current()!.model).not.toBe(f);
+  });
+
+  it('an Update that stays: view mode, the record asked again, nothing marked below and no going back', async () => {
+    fakeActions();
+    const o = taskOffice();
+    const { f, ui, clock, list, stack } = await openForm(newer({ afterUpdate: 'reload' }), { ...view, STATE: 'T' }, o.routes);
+    f.infodata.XMRW_RWMC = '改过的名称';
+    await f.bindSave();
+    await flushPromises();
+    expect(o.sent.Update![0]).toMatchObject({ XMRW_RWMC: '改过的名称' });
+    expect(ui.toasts.at(-1)).toMatchObject({ title: '保存成功', icon: 'success', duration: 2000 });
+    expect(o.sent.QueryInfo).toHaveLength(2);
+    expect([f.saving, f.JudgeControlIsDisabled('XMRW_RWMC')]).toEqual([false, true]);
+    expect(f.bottomButtons().map((b: { key: string }) => b.key)).toEqual(['submit', 'back']);
+    await clock.advanceAsync(5000);
+    expect(stack()).toHaveLength(2);
+    expect(list!.model.isquery).toBe('');
+  });
+
+  it('a form that loads as it opens: one load, and shows only apply hand-backs', async () => {
+    fakeActions();
+    const o = taskOffice();
+    const { f } = await openForm(newer({ loadOn: 'load' }), view, o.routes);
+    expect(o.sent.QueryInfo).toHaveLength(1);
+    expect(f.state).toBe('');
+    f.openTrace();
+    await flushPromises();
+    nav.navigateBack(1);
+    await flushPromises();
+    expect(o.sent.QueryInfo).toHaveLength(1);
+  });
+
+  it('a new document that loads as it opens builds once and keeps what a picker handed back', async () => {
+    fakeActions();
+    const o = taskOffice();
+    const { f } = await openForm(newer({ loadOn: 'load' }), { STATE: 'S' }, o.routes);
+    expect(o.sent.GetWFID).toHaveLength(1);
+    f.openPicker('project');
+    await pickerReturns((m) => (m.XMLIST = [{ value: 'XM2', name: '仓储系统' }]));
+    expect([f.infodata.XMRW_XMID, f.infodata.XMMC, o.sent.GetWFID?.length]).toEqual(['XM2', '仓储系统', 1]);
+  });
+
+  it('marks the page below "S" once as it opens while more than two pages are open', async () => {
+    fakeActions();
+    const o = taskOffice();
+    const { f: below } = await openForm(createTaskForm, view, o.routes);
+    await nav.navigateTo(buildUrl(XMRW_INFO, view));
+    const f = attachForm(newer({ markBelowOnLoad: true }));
+    await flushPromises();
+    expect(below.isquery).toBe('S');
+    below.isquery = 'T';
+    f.openTrace();
+    await flushPromises();
+    nav.navigateBack(1);
+    await flushPromises();
+    expect(below.isquery).toBe('T');
+  });
+
+  it('without "F" locks a read-only right leaves the field editable, and "H" still hides', async () => {
+    fakeActions();
+    const rights = [{ WFFR_CONTROLID: 'XMRW_RWMC', WFFR_RIGHT: 'F' }, { WFFR_CONTROLID: 'XMRW_RWNR', WFFR_RIGHT: 'H' }];
+    const o = taskOffice(taskRecord(), { '/api/WFFR/QueryList': () => ok({ rows: rights }) });
+    const { f } = await openForm(newer({ fRightLocks: false }), { STATE: 'S' }, o.routes);
+    expect([f.JudgeControlIsDisabled('XMRW_RWMC'), f.JudgeControlIsShow('XMRW_RWNR')]).toEqual([false, false]);
+    expect(f.JudgeControlIsDisabled('XMRW_YQZ')).toBe(true);
   });
 });

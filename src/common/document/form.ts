@@ -114,11 +114,32 @@ export function createDocumentForm<X extends object = {}>(
     }
   }
 
+  /** A saved document stays open in view mode. */
+  function toView(): void {
+    f.state = 'state';
+    shared.storedState = undefined;
+    ownState = undefined;
+  }
+
   function loadQuery(): Record<string, unknown> {
     if (decl.loadQuery) return decl.loadQuery(f);
     const q: Record<string, unknown> = { WFID: f.wfid, WFRUNID: f.wfrunid };
     for (const k of decl.keys) q[k.queryKey] = f.infodata[k.column] ?? '';
     return q;
+  }
+
+  /** Build a new document or load the record, with the option lists. */
+  function build(): void {
+    built = true;
+    if (f.state === 'S') {
+      f.ClearForm();
+      f.loadModal = true;
+      const defaults = decl.defaults ? decl.defaults(f) : Promise.resolve();
+      void defaults.finally(() => (f.loadModal = false));
+      void f.searchQX();
+    } else void f.getInfolist();
+    decl.optionLists?.(f);
+    watch.note(f, handBackFields);
   }
 
   function mode(): 'new' | 'edit' | 'view' {
@@ -139,6 +160,11 @@ export function createDocumentForm<X extends object = {}>(
       if (query.MKMC) f.ModuleName = query.MKMC;
       for (const k of decl.keys) if (query[k.queryKey]) f.infodata[k.column] = query[k.queryKey];
       f.UID = G.UID;
+      if (decl.markBelowOnLoad && nav.pages().length > 2) markBelow('S');
+      if (decl.loadOn === 'load') {
+        f.state = ownState ?? '';
+        build();
+      }
     },
 
     onShow() {
@@ -146,17 +172,8 @@ export function createDocumentForm<X extends object = {}>(
       if (decl.markBelowOnShow && !markedReload && nav.pages().length > 2) markBelow('S');
       if (f.state === 'state') f.state = ownState ?? '';
       const keepInput = isEditable(f.state) && built;
-      if (shared.reload && !keepInput) {
-        built = true;
-        if (f.state === 'S') {
-          f.ClearForm();
-          f.loadModal = true;
-          const defaults = decl.defaults ? decl.defaults(f) : Promise.resolve();
-          void defaults.finally(() => (f.loadModal = false));
-          void f.searchQX();
-        } else void f.getInfolist();
-        decl.optionLists?.(f);
-        watch.note(f, handBackFields);
+      if (decl.loadOn !== 'load' && shared.reload && !keepInput) {
+        build();
         return;
       }
       const fresh = new Set(watch.fresh(f, handBackFields));
@@ -225,7 +242,7 @@ export function createDocumentForm<X extends object = {}>(
     },
 
     JudgeControlIsDisabled(column: string) {
-      return judgeDisabled(f.state, f.sessionData, f.controlState, column);
+      return judgeDisabled(f.state, decl.fRightLocks === false ? [] : f.sessionData, f.controlState, column);
     },
 
     showBtns() {
@@ -267,6 +284,13 @@ export function createDocumentForm<X extends object = {}>(
           showFailure(env);
           return;
         }
+        if (decl.afterUpdate === 'reload') {
+          ui.toast({ title: decl.updateOkText ?? '保存成功', icon: 'success', duration: 2000 });
+          toView();
+          f.saving = false;
+          void f.getInfolist();
+          return;
+        }
         // Stays "saving" until the page has gone back, so a second tap sends nothing.
         ui.toast({ title: decl.updateOkText ?? '保存成功', icon: 'success', duration: 2000, success: () => nav.later(f, timings.updateBackMs, goBackOrHome) });
         return;
@@ -279,9 +303,7 @@ export function createDocumentForm<X extends object = {}>(
         return;
       }
       shared.reload = true;
-      f.state = 'state';
-      shared.storedState = undefined;
-      ownState = undefined;
+      toView();
       const data: Row = env.Data && typeof env.Data === 'object' ? env.Data : {};
       if (decl.adoptAdd) decl.adoptAdd(f, data);
       else for (const k of decl.keys) if (data[k.column] !== undefined) f.infodata[k.column] = data[k.column];
@@ -353,7 +375,9 @@ export function createDocumentForm<X extends object = {}>(
         }
       }
       const q = decl.editQuery ? decl.editQuery(f) : { STATE: 'T', WFID: rec[col('WFID')] ?? '', WFRUNID: rec[col('WFRUNID')] ?? '', MKMC: f.ModuleName };
-      void nav.navigateTo(buildUrl(decl.route, q));
+      const url = buildUrl(decl.editRoute ?? decl.route, q);
+      if (decl.editReplaces) void nav.redirectTo(url);
+      else void nav.navigateTo(url);
     },
 
     openTrace() {

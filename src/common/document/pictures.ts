@@ -1,4 +1,5 @@
 import { ChooseImage, DelImg, ViewImage, blankPictures, queryimg, type PictureEntry } from '@/common/upload';
+import { toastText } from '@/platform/ui';
 import type { DocumentForm, PictureHooks } from './decl';
 import { isEditable } from './rights';
 
@@ -18,17 +19,44 @@ export function pictureFields(opts: { fgTable?: string; fgKeywords?: string } = 
 }
 
 /**
- * Whether the add tile shows: always for a new document, in edit mode only
- * while fewer than `editLimit` pictures are shown (no limit when not given).
+ * How many pictures a form's picture section takes. `limit` is the most
+ * pictures shown while the add tile still stands; `limitIn` says where it
+ * holds: "all" (default) in new and edit mode, "edit" only in edit mode, so a
+ * new document adds without limit. `editLimit` n is short for
+ * { limit: n, limitIn: "edit" }.
  */
-export function canAddPicture(f: Pick<DocumentForm, 'state'> & { imgList: string[] }, editLimit?: number): boolean {
-  if (f.state === 'S') return true;
-  if (f.state !== 'T') return false;
-  return editLimit === undefined || f.imgList.length < editLimit;
+export interface PictureLimits {
+  limit?: number;
+  limitIn?: 'all' | 'edit';
+  editLimit?: number;
+}
+
+export interface PictureOptions<F> extends PictureLimits {
+  /**
+   * A refusal tested before the picker opens (new and edit mode only): the
+   * text shown (no icon, 2000 ms), or a falsy value to go on.
+   */
+  refuse?(f: F): string | undefined | null | false;
+}
+
+function limitOf(opts: PictureLimits, state: string): number | undefined {
+  if (opts.limit !== undefined) return (opts.limitIn ?? 'all') === 'all' || state === 'T' ? opts.limit : undefined;
+  return state === 'T' ? opts.editLimit : undefined;
+}
+
+/**
+ * Whether the add tile shows: only in new and edit mode, and there while
+ * fewer pictures are shown than the limit that holds in that mode. A number
+ * as `limits` is the older edit-mode limit.
+ */
+export function canAddPicture(f: Pick<DocumentForm, 'state'> & { imgList: string[] }, limits?: number | PictureLimits): boolean {
+  if (!isEditable(f.state)) return false;
+  const max = limitOf(typeof limits === 'number' ? { editLimit: limits } : (limits ?? {}), f.state);
+  return max === undefined || f.imgList.length < max;
 }
 
 /** The shared picture routine plugged into a form's picture section. */
-export function documentPictures<F extends DocumentForm & PictureFields>(opts: { editLimit?: number } = {}): PictureHooks<F> & { canAdd(f: F): boolean } {
+export function documentPictures<F extends DocumentForm & PictureFields>(opts: PictureOptions<F> = {}): PictureHooks<F> & { canAdd(f: F): boolean } {
   return {
     queryimg: (f) => {
       f.imgList = [];
@@ -36,12 +64,18 @@ export function documentPictures<F extends DocumentForm & PictureFields>(opts: {
       void queryimg(f);
     },
     ChooseImage: (f) => {
-      if (canAddPicture(f, opts.editLimit)) void ChooseImage(f);
+      if (!isEditable(f.state)) return;
+      const refusal = opts.refuse?.(f);
+      if (refusal) {
+        toastText(refusal);
+        return;
+      }
+      if (canAddPicture(f, opts)) void ChooseImage(f);
     },
     DelImg: (f, index) => {
       if (isEditable(f.state)) void DelImg(index, f);
     },
     ViewImage: (f, index) => ViewImage(f, index),
-    canAdd: (f) => canAddPicture(f, opts.editLimit),
+    canAdd: (f) => canAddPicture(f, opts),
   };
 }
