@@ -64,6 +64,8 @@ export interface DocumentDecl<F extends DocumentForm = DocumentForm> {
   prefix: string;
   /** Title before MKMC is read. */
   defaultTitle: string;
+  /** false: the title stays `defaultTitle` whatever `MKMC` the opener passes. Default true. */
+  readsMKMC?: boolean;
   /** Key columns and the query keys that carry them (load, delete), in order. */
   keys: { column: string; queryKey: string }[];
   /** The empty record: every column of the form present. */

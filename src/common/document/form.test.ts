@@ -155,6 +155,9 @@ describe('floating menu and bottom buttons', () => {
     const { f } = await openForm(() => createDocumentForm(decl), view, taskOffice(taskRecord({ XMRW_WFTODO: ',9,' })).routes);
     expect(f.bottomButtons().map((b) => [b.key, b.enabled])).toEqual([['withdraw', true]]);
     expect(keys(f.menuItems())).toEqual(['trace', 'files']);
+    expect(f.ModuleName).toBe('项目任务管理');
+    const fixed = await openForm(() => createDocumentForm({ ...decl, defaultTitle: '固定标题', readsMKMC: false }), view, taskOffice().routes);
+    expect(fixed.f.ModuleName).toBe('固定标题');
   });
 
   it('the trace and attachment items open their pages with the run ids and the file group', async () => {

@@ -157,7 +157,7 @@ export function createDocumentForm<X extends object = {}>(
         f.wfid = query.WFID;
         f.wfrunid = query.WFRUNID ?? 0;
       }
-      if (query.MKMC) f.ModuleName = query.MKMC;
+      if (query.MKMC && decl.readsMKMC !== false) f.ModuleName = query.MKMC;
       for (const k of decl.keys) if (query[k.queryKey]) f.infodata[k.column] = query[k.queryKey];
       f.UID = G.UID;
       if (decl.markBelowOnLoad && nav.pages().length > 2) markBelow('S');
