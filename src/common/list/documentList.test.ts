@@ -307,6 +307,38 @@ describe('QueryCriteria protocol and step tabs', () => {
     expect(list.model.TabCur).toBe(0);
   });
 
+  it('step tabs on a queryitems list: the step is a filter field that a search handed back and a dropping pull-down leave alone', async () => {
+    const deps = fakeListDeps();
+    deps.onPost = pagedRows(50);
+    deps.onGet = () => ({ Success: true, Data: [{ WFP_WFPID: '0000', WFP_WFPNAME: '任务创建' }, { WFP_WFPID: '0010', WFP_WFPNAME: '任务审核' }], Message: null });
+    const decl: ListDecl = {
+      ...itemsDecl,
+      pullDown: 'drop',
+      stepTabs: { wfid: 'XM_XMRW', criteriaKey: 'WFPID' },
+      initialFields: () => ({ NR: '', WFPID: '' }),
+      fieldsFrom: (c) => ({ NR: c.NR }),
+      bodyFields: (f) => ({ nr: f.NR, WFPID: f.WFPID }),
+    };
+    const list = createDocumentList(decl, deps);
+    list.onLoad({});
+    list.onShow();
+    await flush();
+    list.tabSelect(2);
+    await flush();
+    list.model.queryitems = [{ SW: 'D', NR: '接口' }];
+    list.onShow();
+    await flush();
+    list.onPullDownRefresh();
+    await flush();
+    expect(deps.posts.map((p) => [p.body.WfpQoption, p.body.nr, p.body.WFPID])).toEqual([
+      ['T', '', ''],
+      ['T', '', '0010'],
+      ['D', '接口', '0010'],
+      ['T', '', '0010'],
+    ]);
+    expect(list.model.TabCur).toBe(2);
+  });
+
   it('a failed step list leaves the strip empty and the list still loads', async () => {
     const deps = fakeListDeps();
     deps.onGet = () => ({ Success: false, Data: null, Message: 'x' });

@@ -68,7 +68,11 @@ interface ListDeclBase<R extends Row> {
   canAdd?: boolean;
   /** Set `isquery` to "" before a card opens the form, so that an unchanged return keeps the rows. */
   cardKeepsRows?: boolean;
-  /** Step tabs loaded from the workflow's steps; their value goes into the criteria key. */
+  /**
+   * Step tabs loaded from the workflow's steps; their value goes into the
+   * criteria key (on queryitems lists a filter field, which criteria handed
+   * back by the query page leave as it is).
+   */
   stepTabs?: { wfid: string; criteriaKey: string };
   /** The module's own list query keys (beyond `MKMC` and `WfpQoption`). */
   onLoadQuery?(query: Query, model: ListModel<R>): void;
@@ -244,13 +248,19 @@ export function createDocumentList<R extends Row = Row>(decl: ListDecl<R>, deps:
     }
   }
 
+  /** New filter fields of a queryitems list, keeping the step tab chosen. */
+  function keepStep(fields: Record<string, any>): Record<string, any> {
+    if (decl.stepTabs) fields[decl.stepTabs.criteriaKey] = model.fields[decl.stepTabs.criteriaKey] ?? '';
+    return fields;
+  }
+
   function takeHandedBackCriteria(): void {
     if (decl.protocol !== 'queryitems') return;
     const first = Array.isArray(model.queryitems) ? model.queryitems[0] : undefined;
     if (first && typeof first === 'object') {
       const v = first[decl.filterKey];
       model.wfpoption = v == null || v === '' ? 'T' : String(v);
-      model.fields = { ...decl.initialFields(), ...decl.fieldsFrom(first) };
+      model.fields = keepStep({ ...decl.initialFields(), ...decl.fieldsFrom(first) });
     } else {
       model.wfpoption = 'T';
     }
@@ -288,7 +298,7 @@ export function createDocumentList<R extends Row = Row>(decl: ListDecl<R>, deps:
     if (decl.protocol === 'queryitems') {
       model.queryitems = '';
       model.wfpoption = 'T';
-      model.fields = decl.initialFields();
+      model.fields = keepStep(decl.initialFields());
     } else {
       model.QueryCriteria = decl.initialCriteria();
     }
@@ -336,7 +346,8 @@ export function createDocumentList<R extends Row = Row>(decl: ListDecl<R>, deps:
     model.TabCur = index;
     model.itemData = [];
     model.fold = false;
-    model.QueryCriteria[decl.stepTabs.criteriaKey] = tab.value;
+    if (decl.protocol === 'queryitems') model.fields = { ...model.fields, [decl.stepTabs.criteriaKey]: tab.value };
+    else model.QueryCriteria[decl.stepTabs.criteriaKey] = tab.value;
     void getList(1);
   }
 

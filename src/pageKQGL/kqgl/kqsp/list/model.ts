@@ -1,7 +1,7 @@
-import { apiServe, DatabaseType, showFailure } from '@/common/request';
+import { DatabaseType, showFailure } from '@/common/request';
 import { createDocumentList, type DocumentList, type ItemsListDecl, type ListModel } from '@/common/list/documentList';
 import { COMPANY_ENDPOINT, defaultCompany } from '@/common/list/companies';
-import { defaultListDeps } from '@/common/list/deps';
+import { editionListDeps } from '@/common/list/deps';
 import type { CompanyOption, ListDeps, Row } from '@/common/list/types';
 import { cell, type CardView } from '@/components/list/cards';
 import { G } from '@/app/globals';
@@ -39,13 +39,7 @@ export const KQSP_LIST: ItemsListDecl = {
 
 /** List calls go to the older back-end's server (and its /api/K2/ twin of the list) under "K2". */
 export function kqspListDeps(edition: () => string = DatabaseType): ListDeps {
-  const base = defaultListDeps();
-  const kind = () => (edition() === 'K2' ? 'NewMsSqlApiServer' : 'NewApiServer');
-  return {
-    ...base,
-    post: (path, body) => apiServe(edition() === 'K2' && path === KQSP_ENDPOINT ? '/api/K2/QueryList' : path, body, 'POST', kind(), 'application/json'),
-    get: (path, body) => apiServe(path, body, 'GET', kind(), 'application/json'),
-  };
+  return editionListDeps(edition, { [KQSP_ENDPOINT]: '/api/K2/QueryList' });
 }
 
 /** The company list as answered; a refusal shows its message and gives undefined. */
