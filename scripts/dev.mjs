@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 
 const procs = [
-  spawn('npx', ['tsx', 'watch', 'server/src/main.ts'], { stdio: 'inherit', env: process.env }),
+  spawn('npx', ['tsx', 'watch', 'server/src/main.ts', '--control'], { stdio: 'inherit', env: process.env }),
   spawn('npx', ['vite', '--host', '127.0.0.1'], { stdio: 'inherit', env: { ...process.env, VITE_API_SERVER: '' } }),
 ];
 const stop = () => procs.forEach((p) => p.kill());

@@ -8,7 +8,11 @@ export interface ServerSettings {
   secretKey: string;
   /** The version code the version check answers by default. */
   appVersion: number;
+  /** Bytes of uploaded files one back office keeps at most; an upload past it is refused. */
+  fileBytesCap: number;
 }
+
+export const FILE_BYTES_CAP = 200 * 1024 * 1024;
 
 export interface Ctx {
   db: Db;
@@ -32,6 +36,15 @@ export interface ServerModule {
 
 declare module 'fastify' {
   interface FastifyRequest {
+    /** The user of the request's valid bearer token. */
     userId?: string;
+    /** The number of that token's grant (for the request log). */
+    grantNo?: number;
+    /** The routed path of a server call (/api/…, /Plugin/…); unset for anything else. */
+    callPath?: string;
+  }
+  interface FastifyContextConfig {
+    /** Refuse a call without a valid bearer with HTTP 401 rather than code 401 inside HTTP 200 (file downloads). */
+    refuseWithStatus?: boolean;
   }
 }

@@ -22,6 +22,11 @@ export class Db {
     return t as T[];
   }
 
+  /** A table's rows without creating it: [] for a name never filled. */
+  peek(name: string): Row[] {
+    return this.tables.get(name) ?? [];
+  }
+
   set(name: string, rows: Row[]): void {
     this.tables.set(name, rows);
   }

@@ -24,7 +24,7 @@ let ui: FakeUi;
 let clock: FakeClock;
 
 beforeAll(async () => {
-  server = await buildServer({ distDir: '/nonexistent', settings: { secretKey: settings.SecretKey } });
+  server = await buildServer({ distDir: '/nonexistent', control: true, settings: { secretKey: settings.SecretKey } });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   url = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
 });
@@ -78,7 +78,10 @@ describe('against the demo back office', () => {
       body: { UserId: '10002', SecretKey: '***' },
     });
     expect(call).toMatchObject({ method: 'GET', path: '/api/SYSTEM/GetAppDownLoadUrl', query: { a: 'x&y' }, amid: 'M42', user: '10002' });
-    expect(call?.authorization).toBe('Bearer ' + G.TOK);
+    // The log keeps the bearer masked; its grant number names the token the app was just given.
+    expect(call?.authorization).toBe('Bearer ***');
+    expect(call?.grant).toEqual(expect.any(Number));
+    expect(call?.grant).toBe(server.ctx.tokens.grantNo(G.TOK));
     expect(server.ctx.log.entries).toHaveLength(2);
   });
 

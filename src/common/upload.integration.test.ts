@@ -35,7 +35,7 @@ const fetchDownloader: Downloader = {
 };
 
 beforeAll(async () => {
-  server = await buildServer({ distDir: '/nonexistent', settings: { secretKey: settings.SecretKey } });
+  server = await buildServer({ distDir: '/nonexistent', control: true, settings: { secretKey: settings.SecretKey } });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   url = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
 });

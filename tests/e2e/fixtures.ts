@@ -26,7 +26,7 @@ export const DEMO_USERS = {
 export type DemoUser = keyof typeof DEMO_USERS;
 
 async function startBackOffice(): Promise<{ office: BackOffice; close: () => Promise<void> }> {
-  const { app, reset, ctx } = await buildServer(process.env.DIST_DIR ? { distDir: process.env.DIST_DIR } : {});
+  const { app, reset, ctx } = await buildServer({ control: true, ...(process.env.DIST_DIR ? { distDir: process.env.DIST_DIR } : {}) });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as AddressInfo).port;
   const url = `http://127.0.0.1:${port}`;

@@ -36,8 +36,9 @@ async function signIn(page: Page, name: string, password: string): Promise<void>
 
 /**
  * Every business call is matched by a token request sent before it, and
- * carries a token of its own. The browser may resend a GET over a fresh
- * connection (same bearer, same request): such a repeat counts once.
+ * carries a token of its own (the log names each token by its grant number).
+ * The browser may resend a GET over a fresh connection (same bearer, same
+ * request): such a repeat counts once.
  */
 function expectTokenBeforeEachCall(log: LoggedRequest[]): void {
   let tokens = 0;
@@ -47,7 +48,7 @@ function expectTokenBeforeEachCall(log: LoggedRequest[]): void {
     if (e.path === TOKEN) tokens++;
     else if (e.path.startsWith('/api/') && e.path !== SIGN_IN) {
       expect(e.authorization, `bearer of ${e.path}`).toMatch(/^Bearer .+/);
-      const key = `${e.method} ${e.path} ${e.authorization} ${JSON.stringify(e.query)} ${JSON.stringify(e.body)}`;
+      const key = `${e.method} ${e.path} ${e.grant} ${JSON.stringify(e.query)} ${JSON.stringify(e.body)}`;
       if (seen.has(key)) continue;
       seen.add(key);
       calls++;

@@ -301,7 +301,7 @@ test('on a slow server each page shows that it is loading', async ({ page, offic
     await onRoute(page, route);
     await expect(top(page).locator('.loading-shade'), name).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/tour-loading-${name}.png` });
-    await fetch(office.url + '/__control/faults/clear', { method: 'POST' });
+    await fetch(office.url + '/__control/faults/clear', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
     await expect(top(page).locator('.loading-shade')).toBeHidden();
     await back(page);
     await onRoute(page, '/pages/home/home');

@@ -4,6 +4,7 @@ import type { Row } from '../db';
 import type { User } from '../auth';
 import { findUser } from '../auth';
 import { ok, fail } from '../envelope';
+import { isUnsafeKey } from '../input';
 import type { DocumentDecl } from './types';
 import {
   END,
@@ -40,7 +41,7 @@ export function keptColumns(prefix: string): string[] {
 function strip(row: Row, prefix: string): Row {
   const out: Row = {};
   const kept = new Set([...keptColumns(prefix), `${prefix}_FGID`, `${prefix}_FILES`]);
-  for (const [k, v] of Object.entries(row)) if (!kept.has(k)) out[k] = v;
+  for (const [k, v] of Object.entries(row)) if (!kept.has(k) && !isUnsafeKey(k)) out[k] = v;
   return out;
 }
 

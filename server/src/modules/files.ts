@@ -25,9 +25,17 @@ function bytesOf(ctx: Ctx): Map<string, Buffer> {
   return m;
 }
 
+/** Bytes of every kept file of this back office. */
+export function keptBytes(ctx: Ctx): number {
+  let n = 0;
+  for (const b of bytesOf(ctx).values()) n += b.length;
+  return n;
+}
+
 export const NOT_IN_GROUP = '附件不属于该文件组';
 export const NOT_ALLOWED = '无权删除该附件';
 export const NOT_ALLOWED_UPLOAD = '无权向该文件组上传附件';
+export const STORE_FULL = '文件存储空间已满，请删除不用的附件后再上传';
 
 const MIME: Record<string, string> = {
   '.pdf': 'application/pdf',
@@ -223,6 +231,8 @@ const files: ServerModule = {
       const field = (k: string) => fields.find(([n]) => n === k)?.[1] ?? '';
       ctx.db.table('FILE_UPLOADS').push({ user: user.USERID, fields, part: file?.field ?? '', filename: file?.filename ?? '', size: file?.data.length ?? 0 });
       if (!file) return fail('没有收到文件');
+      // The demo keeps files in memory: past its cap an upload is refused, no kept file is dropped for it.
+      if (keptBytes(ctx) + file.data.length > ctx.settings.fileBytesCap) return fail(STORE_FULL);
       const groupId = field('groupid');
       let group: Row | undefined;
       if (groupId === '' || groupId === '0' || groupId === 'undefined' || groupId === 'null') {
@@ -251,35 +261,18 @@ const files: ServerModule = {
       return deleteFile(ctx, user, str(arg(req, 'fileId')), str(arg(req, 'fileGroupId')), str(arg(req, 'tableName')));
     });
 
+    // Token-less in the older protocol; the app sends it with its token, and without one the sign-in check refuses it.
     app.post('/Plugin/K_MOBILE/Action/GetUploader.ashx', async (req) => {
-      const user = req.userId ? ctx.user(req) : undefined;
-      if (!user) return { code: 401, message: '登录已过期，请重新登录', Success: false, Data: null, Message: '登录已过期，请重新登录' };
+      const user = ctx.user(req);
       if (str(arg(req, 'rquesttype')) !== 'delete') return fail('不支持的操作');
       return deleteFile(ctx, user, str(arg(req, 'fileid')), str(arg(req, 'fgid')));
     });
 
     app.get(
       '/api/File/DownloadFile',
-      {
-        // A download without a valid bearer is refused with a real 401, so the
-        // app never keeps an error answer as the file.
-        onRequest: async (req, reply) => {
-          const h = req.headers.authorization;
-          const userId = h?.startsWith('Bearer ') ? ctx.tokens.check(h.slice(7)) : undefined;
-          if (userId) return;
-          ctx.log.add({
-            method: req.method,
-            path: '/api/File/DownloadFile',
-            query: { ...(req.query as Record<string, unknown>) },
-            authorization: h,
-            amid: req.headers.amid as string | undefined,
-            contentType: req.headers['content-type'],
-            body: undefined,
-          });
-          reply.code(401).type('application/json').send(JSON.stringify(fail('登录已过期，请重新登录')));
-          return reply;
-        },
-      },
+      // A download without a valid bearer is refused with a real 401, so the
+      // app never keeps an error answer as the file.
+      { config: { refuseWithStatus: true } },
       async (req, reply) => {
         ctx.user(req);
         const id = str(arg(req, 'fileid'));

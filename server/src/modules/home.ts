@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Ctx, ServerModule } from '../context';
 import type { Row } from '../db';
 import { ok } from '../envelope';
+import { own } from '../input';
 
 /**
  * The home tab's module menu and dashboards, the KPI board, the table widgets'
@@ -48,10 +49,10 @@ export function filterRows(rows: Row[], params: Param[]): Row[] {
     if (!field || !value) continue;
     switch (str(p.type)) {
       case 'Month':
-        out = out.filter((r) => str(r[field]).slice(0, 7) === value.slice(0, 7));
+        out = out.filter((r) => str(own(r, field)).slice(0, 7) === value.slice(0, 7));
         break;
       case 'Date':
-        out = out.filter((r) => str(r[field]).slice(0, 10) === value.slice(0, 10));
+        out = out.filter((r) => str(own(r, field)).slice(0, 10) === value.slice(0, 10));
         break;
       case 'TextBox':
         out = out.filter((r) => Object.values(r).some((v) => str(v).includes(value)));
@@ -62,7 +63,7 @@ export function filterRows(rows: Row[], params: Param[]): Row[] {
         break;
       }
       default:
-        out = out.filter((r) => !(field in r) || str(r[field]) === value);
+        out = out.filter((r) => !Object.hasOwn(r, field) || str(r[field]) === value);
     }
   }
   return top ? out.slice(0, top) : out;

@@ -1,6 +1,7 @@
 import type { ServerModule } from '../context';
 import { ok } from '../envelope';
 import { argsOf, pick, str } from '../workflow/wire';
+import { own } from '../input';
 
 /**
  * The transaction filter options a query page offers, per module id. Every
@@ -23,7 +24,7 @@ export const STANDARD_FILTER: FilterOptionRow[] = [
 export const FILTER_BY_MKID: Record<string, FilterOptionRow[]> = {};
 
 export function filterOptionsFor(mkid: string): FilterOptionRow[] {
-  return (FILTER_BY_MKID[mkid] ?? STANDARD_FILTER).map((o) => ({ ...o }));
+  return (own(FILTER_BY_MKID, mkid) ?? STANDARD_FILTER).map((o) => ({ ...o }));
 }
 
 const listOptions: ServerModule = {

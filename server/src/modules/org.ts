@@ -15,7 +15,7 @@ function arg(req: FastifyRequest, name: string): unknown {
   const sources = [req.query, req.body].filter((s): s is Record<string, unknown> => !!s && typeof s === 'object');
   const lower = name.toLowerCase();
   for (const s of sources) {
-    if (name in s) return s[name];
+    if (Object.hasOwn(s, name)) return s[name];
     for (const [k, v] of Object.entries(s)) if (k.toLowerCase() === lower) return v;
   }
   return undefined;

@@ -22,6 +22,7 @@ import {
   type Run,
 } from './engine';
 import { argsOf, num, pick, runId, str, type Bag } from './wire';
+import { own } from '../input';
 
 const NOT_WAITING = '该流程当前不在您处等待，不能操作';
 const NO_RUN = '未找到该流程';
@@ -66,7 +67,7 @@ export function workflowRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/WFFR/QueryList', async (req) => {
     const a = argsOf(req);
     const wf = workflowOf(str(pick(a, 'wfid')));
-    const rows = wf?.rights?.[str(pick(a, 'wfpid')) || START] ?? [];
+    const rows = own(wf?.rights, str(pick(a, 'wfpid')) || START) ?? [];
     const p = Math.max(1, num(pick(a, 'page'), 1));
     const n = Math.max(1, num(pick(a, 'Rows'), 99999));
     return ok({ rows: rows.slice((p - 1) * n, p * n).map((r) => ({ ...r })), total: rows.length });

@@ -1,12 +1,14 @@
 /** Reading the app's calls: keys in any letter case, numbers as text or number. */
 
+import { parseJson } from '../input';
+
 export type Bag = Record<string, unknown>;
 
-/** The value of `name` in a query or body, whatever the letter case of its key. */
+/** The own value of `name` in a query or body, whatever the letter case of its key. */
 export function pick(bag: unknown, name: string): unknown {
   if (!bag || typeof bag !== 'object') return undefined;
   const o = bag as Bag;
-  if (name in o) return o[name];
+  if (Object.hasOwn(o, name)) return o[name];
   const low = name.toLowerCase();
   for (const k of Object.keys(o)) if (k.toLowerCase() === low) return o[k];
   return undefined;
@@ -34,7 +36,7 @@ export function num(v: unknown, dflt: number): number {
 export function bodyOf(b: unknown): Bag {
   if (typeof b === 'string') {
     try {
-      const v = JSON.parse(b);
+      const v = parseJson(b);
       return v && typeof v === 'object' && !Array.isArray(v) ? (v as Bag) : {};
     } catch {
       return {};
