@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { testServer } from '../testing';
-import { DEMO_GROUP } from './files';
+import { DEMO_GROUP, STORE_FULL, keptBytes } from './files';
 
 const s = await testServer();
 beforeEach(() => s.reset());
@@ -62,6 +62,23 @@ describe('upload and listing', () => {
   it('refuses an upload into a group that does not exist or without a bearer', async () => {
     expect((await upload('10001', 424242, 'a.png')).Success).toBe(false);
     expect(await upload(undefined, 0, 'a.png')).toMatchObject({ code: 401, Success: false });
+  });
+
+  it('refuses an upload past the store\'s cap, keeps every kept file, and takes one again once room is made', async () => {
+    const cap = s.ctx.settings.fileBytesCap;
+    s.ctx.settings.fileBytesCap = keptBytes(s.ctx) + 10;
+    try {
+      const a = await upload('10001', 0, 'a.png');
+      const b = await upload('10001', a.Data.FGID, 'b.png');
+      expect([a.Success, b.Success]).toEqual([true, true]);
+      const full = await upload('10001', a.Data.FGID, 'c.png');
+      expect(full).toMatchObject({ Success: false, Message: STORE_FULL });
+      expect((await list(a.Data.FGID)).map((r: any) => r.DFSFILE_FILENAME)).toEqual(['a.png', 'b.png']);
+      await s.call('GET', `/api/File/FileDelete?fileId=${a.Data.filId}&fileGroupId=${a.Data.FGID}`, { user: '10001' });
+      expect((await upload('10001', a.Data.FGID, 'c.png')).Success).toBe(true);
+    } finally {
+      s.ctx.settings.fileBytesCap = cap;
+    }
   });
 
   it('keeps the owning document\'s attachment count', async () => {
