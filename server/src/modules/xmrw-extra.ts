@@ -30,7 +30,9 @@ const extra: ServerModule = {
       const id = str(pick(argsOf(req), 'id'));
       const u = findUser(ctx.db, id);
       if (!u) return fail('未找到该用户');
-      return ok({ USERS_USERID: u.USERID, USERS_USERNAME: u.USERNAME, USERS_DEPTID: u.DEPTID, USERS_GSID: u.GSID, USERS_WXIMG: '' });
+      // The person's picture: Base64 PNG data without a prefix, "" for none.
+      const picture = str(ctx.db.table('USERS_WXIMG').find((p) => str(p.USERID) === u.USERID)?.WXIMG);
+      return ok({ USERS_USERID: u.USERID, USERS_USERNAME: u.USERNAME, USERS_DEPTID: u.DEPTID, USERS_GSID: u.GSID, USERS_WXIMG: picture });
     });
 
     app.get('/api/RWLB/GetRWLBItems', async () => ok(TASK_CATEGORIES.map((c) => ({ ...c }))));
