@@ -244,7 +244,7 @@ test('attendance, clock-in and R&D questions', async ({ page }) => {
   // The ten-column date-time sheet on a phone's width.
   await top(page).locator('[data-col="GRKQSP_SJKSSJ"] .van-field').tap();
   const sheet = page.locator('.van-popup:visible');
-  await expect(sheet.locator('.kq-dt-picker')).toBeVisible();
+  await expect(sheet.locator('.doc-dt-picker')).toBeVisible();
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/tour-kqsp-datetime.png`, animations: 'disabled' });
   await sheet.locator('.van-picker__cancel').tap();

@@ -4,6 +4,7 @@ import type { ServerKind } from '@/common/request';
 import type { Check } from './checks';
 import type { PageLocalWorkflow } from './actions';
 import type { ControlEntry, FieldRight } from './rights';
+import type { DateTimePickerState } from './dateTime';
 
 export type Row = Record<string, any>;
 
@@ -72,6 +73,8 @@ export interface DocumentDecl<F extends DocumentForm = DocumentForm> {
   blank(): Row;
   /** Columns shown as yyyy-MM-dd after a load. */
   dateColumns?: string[];
+  /** Columns written through a date-time picker ("yyyy-MM-dd HH:mm"; DocField kind "datetime"). */
+  dateTimeColumns?: string[];
   /** Query keys of QueryInfo; default WFID, WFRUNID and the key query keys. */
   loadQuery?(f: F): Record<string, unknown>;
   /** Where the field rights come from. */
@@ -86,6 +89,8 @@ export interface DocumentDecl<F extends DocumentForm = DocumentForm> {
   workflow?: 'shared' | { pageLocal: PageLocalWorkflow };
   /** The flag that enables "撤回". Default btnDispatch. */
   withdrawGate?: BtnFlag;
+  /** The delete dialog opens over the unfolded menu instead of folding it first. */
+  menuBehindDialog?: boolean;
   /** Whether the floating menu offers the attachments. Default true. */
   attachments?: boolean;
   /** Attachment TABLE; defaults to the prefix. */
@@ -192,6 +197,8 @@ export interface DocumentForm extends WorkflowHost {
   acting: boolean;
   /** Set by a list below to ask for a reload; read by nobody on the form. */
   isquery?: string;
+  /** The date-time pickers of the declared date-time columns. */
+  dateTimePickers: Record<string, DateTimePickerState>;
 
   onLoad(query: Query): void;
   onShow(): void;
@@ -210,6 +217,12 @@ export interface DocumentForm extends WorkflowHost {
   onback(): Promise<void>;
   onwithdraw(): Promise<void>;
   openPicker(name: string): void;
+  /** Open a date-time column's picker at its last confirmed choice. */
+  openDateTime(column: string): void;
+  /** Turn one picker column (a new year or month rebuilds the days). */
+  changeDateTime(column: string, index: number, to: number): void;
+  /** Write the picker's choice into the column, unless the column is read-only. */
+  confirmDateTime(column: string): void;
   edittap(): Promise<void>;
   openTrace(): void;
   openFiles(): void;

@@ -481,3 +481,44 @@ describe('options of the newer forms', () => {
     expect(f.JudgeControlIsDisabled('XMRW_YQZ')).toBe(true);
   });
 });
+
+describe('date-time fields', () => {
+  const decl: DocumentDecl = {
+    route: XMRW_INFO, prefix: 'XMRW', defaultTitle: '', keys: [{ column: 'XMRW_RWID', queryKey: 'RWID' }],
+    blank: () => ({ XMRW_RWID: '', XMRW_JHKSSJ: '', XMRW_JHJSSJ: '' }), rights: { kind: 'none' }, permissions: false,
+    dateTimeColumns: ['XMRW_JHKSSJ', 'XMRW_JHJSSJ'],
+  };
+
+  it('each declared column has its own picker; the day column follows the month; a read-only column takes no choice', async () => {
+    fakeActions();
+    const { f } = await openForm(() => createDocumentForm(decl), { STATE: 'S' }, taskOffice().routes);
+    expect(Object.keys(f.dateTimePickers)).toEqual(['XMRW_JHKSSJ', 'XMRW_JHJSSJ']);
+    // The fake clock stands at 5 March 2024, 08:05: 31 days; February 2024 has 29.
+    f.openDateTime('XMRW_JHKSSJ');
+    f.changeDateTime('XMRW_JHKSSJ', 4, 30);
+    f.changeDateTime('XMRW_JHKSSJ', 2, 1);
+    expect(f.dateTimePickers.XMRW_JHKSSJ!.shown.columns[4]).toHaveLength(29);
+    f.confirmDateTime('XMRW_JHKSSJ');
+    expect(f.infodata.XMRW_JHKSSJ).toBe('2024-02-29 08:05');
+    // The other column's picker still stands at the current time.
+    f.openDateTime('XMRW_JHJSSJ');
+    f.confirmDateTime('XMRW_JHJSSJ');
+    expect(f.infodata.XMRW_JHJSSJ).toBe('2024-03-05 08:05');
+    f.state = '';
+    f.changeDateTime('XMRW_JHKSSJ', 2, 5);
+    f.confirmDateTime('XMRW_JHKSSJ');
+    expect(f.infodata.XMRW_JHKSSJ).toBe('2024-02-29 08:05');
+  });
+
+  it.each([
+    [undefined, false],
+    [true, true],
+  ])('the delete item with menuBehindDialog %s opens the dialog, the menu still unfolded: %s', async (behind, unfolded) => {
+    fakeActions();
+    const { f } = await openForm(() => createDocumentForm({ ...decl, menuBehindDialog: behind }), view, taskOffice().routes);
+    f.showBtns();
+    f.menuItems().find((i) => i.key === 'delete')!.run();
+    expect(f.modalName).toBe('DialogModal1');
+    expect(f.showBtn).toBe(unfolded);
+  });
+});

@@ -13,6 +13,7 @@ import type { BottomButton, DocumentDecl, DocumentForm, MenuItem, RecordCall, Ro
 import { HandBackWatch } from './handback';
 import { isEditable, isWaitingOn, judgeDisabled, judgeShow, type FieldRight } from './rights';
 import { routeShared } from './shared';
+import { confirmPicker, dateTimePickers, openPicker, turnColumn } from './dateTime';
 
 /**
  * The document form pattern written once. A module passes its declaration
@@ -64,6 +65,7 @@ export function createDocumentForm<X extends object = {}>(
     DatabaseType: DatabaseType(),
     saving: false,
     acting: false,
+    dateTimePickers: dateTimePickers(decl.dateTimeColumns ?? []),
   }) as unknown as F;
 
   /** This form's entry on the page stack and the one below it. */
@@ -254,7 +256,7 @@ export function createDocumentForm<X extends object = {}>(
       f.showMenu = true;
     },
     showModal(target: string) {
-      f.hideBtns();
+      if (!decl.menuBehindDialog) f.hideBtns();
       f.modalName = target;
     },
     hidelode() {
@@ -363,6 +365,21 @@ export function createDocumentForm<X extends object = {}>(
       for (const c of p.clears ?? []) (f as Row)[c] = [];
       watch.note(f, handBackFields);
       void nav.navigateTo(buildUrl(p.route, p.query ? p.query(f) : {}));
+    },
+
+    openDateTime(column: string) {
+      const p = f.dateTimePickers[column];
+      if (p && !f.JudgeControlIsDisabled(column)) openPicker(p);
+    },
+
+    changeDateTime(column: string, index: number, to: number) {
+      const p = f.dateTimePickers[column];
+      if (p) turnColumn(p, index, to);
+    },
+
+    confirmDateTime(column: string) {
+      const p = f.dateTimePickers[column];
+      if (p && !f.JudgeControlIsDisabled(column)) f.infodata[column] = confirmPicker(p);
     },
 
     async edittap() {

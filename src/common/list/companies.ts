@@ -1,3 +1,4 @@
+import { showFailure } from '@/common/request';
 import type { CompanyOption, ListDeps } from './types';
 
 /** The company list of query pages and the person picker. */
@@ -5,8 +6,16 @@ export const COMPANY_ENDPOINT = '/api/Common/GetGSGLItems?loadAll=true';
 
 /** Every company, or none when the call fails. */
 export async function loadCompanies(deps: Pick<ListDeps, 'get'>): Promise<CompanyOption[]> {
+  return (await askCompanies(deps, false)) ?? [];
+}
+
+/** The company list as answered; undefined when it is refused, which shows its message unless `showRefusal` is false. */
+export async function askCompanies(deps: Pick<ListDeps, 'get'>, showRefusal = true): Promise<CompanyOption[] | undefined> {
   const env = await deps.get(COMPANY_ENDPOINT, {});
-  if (!env.Success || !Array.isArray(env.Data)) return [];
+  if (!env.Success || !Array.isArray(env.Data)) {
+    if (!env.Success && showRefusal) showFailure(env);
+    return undefined;
+  }
   return (env.Data as Record<string, unknown>[]).map((o) => ({
     id: o.id == null ? '' : String(o.id),
     text: o.text == null ? '' : String(o.text),

@@ -28,4 +28,12 @@ describe('document cards', () => {
     await els[1]!.find('.doc-foot').trigger('click');
     expect(w.emitted('open')).toEqual([[1]]);
   });
+
+  it('a card of the newer page sets: title icon and caption rows', () => {
+    const cards: CardView[] = [{ key: 1, title: 'KQSP1', titleIcon: true, rows: [['考勤部门', '研发部'], ['考勤人员', '']], step: '申请', pill: 'grey' }];
+    const w = mount(CardList, { props: { cards } });
+    expect(w.find('.doc-title.with-icon').text()).toBe('KQSP1');
+    expect(w.findAll('.doc-row').map((r) => [r.find('.doc-cap').text(), r.text()])).toEqual([['考勤部门', '考勤部门研发部'], ['考勤人员', '考勤人员']]);
+    expect(w.find('.doc-pill').classes()).toContain('pill-grey');
+  });
 });

@@ -15,6 +15,10 @@ export interface CardView {
   foot?: string[];
   /** Captions of the icon at the left (the project task card: "任务", "项目"). */
   badge?: string[];
+  /** An orange title icon before the title (the newer page sets' cards). */
+  titleIcon?: boolean;
+  /** Caption and value rows under the title (the newer page sets' cards). */
+  rows?: [caption: string, value: string][];
   /** The current step's name. */
   step: string;
   /** "grey": a plain pill; "state": yellow when it reads "结束", green otherwise. */

@@ -216,39 +216,39 @@ describe('date-time pickers', () => {
   it('ten columns for 2000 to 2050 at the current time; a choice writes yyyy-MM-dd HH:mm and the picker reopens there', async () => {
     fakeActions();
     const { f } = await newRequest();
-    const p = f.pickers.start;
+    const p = f.dateTimePickers.GRKQSP_SJKSSJ!;
     expect(p.shown.columns).toHaveLength(10);
     expect(p.shown.columns[0]![0]).toBe('2000');
     expect(p.shown.columns[0]!.at(-1)).toBe('2050');
     expect(p.shown.columns.slice(1).map((c) => (c.length === 1 ? c[0] : c.length))).toEqual(['年', 12, '月', 31, '日', ' ', 24, ':', 60]);
     // The fake clock stands at 5 March 2024, 08:05.
-    f.openDateTime('start');
-    f.changeDateTime('start', 9, 30);
-    f.confirmDateTime('start');
+    f.openDateTime('GRKQSP_SJKSSJ');
+    f.changeDateTime('GRKQSP_SJKSSJ', 9, 30);
+    f.confirmDateTime('GRKQSP_SJKSSJ');
     expect(f.infodata.GRKQSP_SJKSSJ).toBe('2024-03-05 08:30');
-    f.openDateTime('end');
-    expect(f.pickers.end.shown.index[9]).toBe(5);
-    f.openDateTime('start');
-    expect(f.pickers.start.shown.index[9]).toBe(30);
+    f.openDateTime('GRKQSP_SJJSSJ');
+    expect(f.dateTimePickers.GRKQSP_SJJSSJ!.shown.index[9]).toBe(5);
+    f.openDateTime('GRKQSP_SJKSSJ');
+    expect(f.dateTimePickers.GRKQSP_SJKSSJ!.shown.index[9]).toBe(30);
   });
 
   it('the day column follows the chosen month; a day February lacks becomes its last', async () => {
     fakeActions();
     const { f } = await newRequest();
-    f.openDateTime('start');
-    f.changeDateTime('start', DAY, 30);
-    f.changeDateTime('start', MONTH, 1);
-    expect(f.pickers.start.shown.columns[DAY]).toHaveLength(29);
-    expect(f.pickers.start.shown.index[DAY]).toBe(28);
-    f.changeDateTime('start', YEAR, f.pickers.start.shown.columns[YEAR]!.indexOf('2026'));
-    expect(f.pickers.start.shown.columns[DAY]).toHaveLength(28);
-    f.confirmDateTime('start');
+    f.openDateTime('GRKQSP_SJKSSJ');
+    f.changeDateTime('GRKQSP_SJKSSJ', DAY, 30);
+    f.changeDateTime('GRKQSP_SJKSSJ', MONTH, 1);
+    expect(f.dateTimePickers.GRKQSP_SJKSSJ!.shown.columns[DAY]).toHaveLength(29);
+    expect(f.dateTimePickers.GRKQSP_SJKSSJ!.shown.index[DAY]).toBe(28);
+    f.changeDateTime('GRKQSP_SJKSSJ', YEAR, f.dateTimePickers.GRKQSP_SJKSSJ!.shown.columns[YEAR]!.indexOf('2026'));
+    expect(f.dateTimePickers.GRKQSP_SJKSSJ!.shown.columns[DAY]).toHaveLength(28);
+    f.confirmDateTime('GRKQSP_SJKSSJ');
     expect(f.infodata.GRKQSP_SJKSSJ).toBe('2026-02-28 08:05');
     // Leaving a picker without confirming keeps the last choice.
-    f.openDateTime('start');
-    f.changeDateTime('start', MONTH, 4);
-    f.openDateTime('start');
-    expect(f.pickers.start.shown.index[MONTH]).toBe(1);
+    f.openDateTime('GRKQSP_SJKSSJ');
+    f.changeDateTime('GRKQSP_SJKSSJ', MONTH, 4);
+    f.openDateTime('GRKQSP_SJKSSJ');
+    expect(f.dateTimePickers.GRKQSP_SJKSSJ!.shown.index[MONTH]).toBe(1);
   });
 });
 
@@ -295,13 +295,13 @@ describe('field rights', () => {
       { WFFR_CONTROLID: 'GRKQSP_KQFZ', WFFR_RIGHT: 'H' },
     ];
     const { f } = await newRequest(office(record(), { '/api/WFFR/QueryList': () => ok({ rows: rights }) }));
-    f.openDateTime('start');
-    f.confirmDateTime('start');
+    f.openDateTime('GRKQSP_SJKSSJ');
+    f.confirmDateTime('GRKQSP_SJKSSJ');
     f.bindPickerChangeKqxm(1);
     expect([f.infodata.GRKQSP_SJKSSJ, f.infodata.GRKQSP_KQXM]).toEqual(['', '']);
     expect(f.JudgeControlIsShow('GRKQSP_KQFZ')).toBe(false);
-    f.openDateTime('end');
-    f.confirmDateTime('end');
+    f.openDateTime('GRKQSP_SJJSSJ');
+    f.confirmDateTime('GRKQSP_SJJSSJ');
     expect(f.infodata.GRKQSP_SJJSSJ).toBe('2024-03-05 08:05');
   });
 });

@@ -3,14 +3,11 @@ import { IsNullOrEmpty } from '@/common/utils';
 import { createDocumentForm } from '@/common/document/form';
 import type { DocumentDecl, DocumentForm, RecordCall, Row } from '@/common/document/decl';
 import type { Query } from '@/platform/navigation';
-import { cloneState, dateTimeState, dateTimeText, moveColumn, type DateTimeState } from '@/common/dateTimeColumns';
 
 /** The attendance request form: one attendance item over a span of time, sent through its approval workflow. */
 export const KQSP_INFO = '/pageKQGL/kqgl/kqsp/info';
 export const KQSP_WFID = 'KQGL_GRKQ';
 export const ITEM_PLACEHOLDER = '请选择考勤项目';
-export const START_YEAR = 2000;
-export const END_YEAR = 2050;
 
 export function blankRequest(): Row {
   return {
@@ -44,35 +41,18 @@ export interface ItemOption {
   name: string;
 }
 
-export type DateTimeWhich = 'start' | 'end';
-
-export interface DateTimePickerState {
-  /** The columns and positions on screen while the picker is open. */
-  shown: DateTimeState;
-  /** The last confirmed choice; the picker reopens here. */
-  confirmed: DateTimeState;
-}
-
 export interface RequestExtra {
   /** The company of a new request, from the list that opened it. */
   GSID: string;
   kqxmArray: ItemOption[];
   hx_index: number;
-  startYear: number;
-  endYear: number;
-  pickers: Record<DateTimeWhich, DateTimePickerState>;
   getRYXX(): Promise<void>;
   getKQXM(): Promise<void>;
   bindPickerChangeKqxm(index: number): void;
-  openDateTime(which: DateTimeWhich): void;
-  changeDateTime(which: DateTimeWhich, column: number, to: number): void;
-  confirmDateTime(which: DateTimeWhich): void;
   onLoad(query: Query): void;
 }
 
 export type RequestForm = DocumentForm & RequestExtra;
-
-const TIME_COLUMN: Record<DateTimeWhich, string> = { start: 'GRKQSP_SJKSSJ', end: 'GRKQSP_SJJSSJ' };
 
 export const requestDecl: DocumentDecl<RequestForm> = {
   route: KQSP_INFO,
@@ -80,6 +60,7 @@ export const requestDecl: DocumentDecl<RequestForm> = {
   defaultTitle: '',
   keys: [{ column: 'GRKQSP_KQSPBH', queryKey: 'DH' }],
   blank: blankRequest,
+  dateTimeColumns: ['GRKQSP_SJKSSJ', 'GRKQSP_SJJSSJ'],
   rights: { kind: 'fixedWfid', wfid: KQSP_WFID },
   attachments: false,
   adoptRunIds: true,
@@ -106,11 +87,6 @@ export const requestDecl: DocumentDecl<RequestForm> = {
   optionLists: (f) => void f.getKQXM(),
 };
 
-function pickerAtNow(): DateTimePickerState {
-  const s = dateTimeState(START_YEAR, END_YEAR);
-  return { shown: cloneState(s), confirmed: s };
-}
-
 export function createRequestForm(): RequestForm {
   return createDocumentForm<RequestExtra>(requestDecl, (f) => {
     const kitLoad = f.onLoad;
@@ -126,9 +102,6 @@ export function createRequestForm(): RequestForm {
       },
       kqxmArray: [{ id: 0, name: '请选择' }],
       hx_index: 0,
-      startYear: START_YEAR,
-      endYear: END_YEAR,
-      pickers: { start: pickerAtNow(), end: pickerAtNow() },
 
       async getRYXX() {
         const ep = kqspEndpoint(f.DatabaseType, 'GetRYXX');
@@ -162,23 +135,6 @@ export function createRequestForm(): RequestForm {
         f.hx_index = index;
         f.infodata.KQXM = o.name;
         f.infodata.GRKQSP_KQXM = o.id;
-      },
-
-      openDateTime(which) {
-        const p = f.pickers[which];
-        p.shown = cloneState(p.confirmed);
-      },
-
-      changeDateTime(which, column, to) {
-        const p = f.pickers[which];
-        p.shown = moveColumn(p.shown, column, to);
-      },
-
-      confirmDateTime(which) {
-        if (f.JudgeControlIsDisabled(TIME_COLUMN[which])) return;
-        const p = f.pickers[which];
-        p.confirmed = cloneState(p.shown);
-        f.infodata[TIME_COLUMN[which]] = dateTimeText(p.confirmed);
       },
     };
   });

@@ -1,6 +1,6 @@
-import { DatabaseType, showFailure } from '@/common/request';
+import { DatabaseType } from '@/common/request';
 import { createDocumentList, type DocumentList, type ItemsListDecl, type ListModel } from '@/common/list/documentList';
-import { COMPANY_ENDPOINT, defaultCompany } from '@/common/list/companies';
+import { askCompanies, defaultCompany } from '@/common/list/companies';
 import { editionListDeps } from '@/common/list/deps';
 import type { CompanyOption, ListDeps, Row } from '@/common/list/types';
 import { cell, type CardView } from '@/components/list/cards';
@@ -40,16 +40,6 @@ export const KQSP_LIST: ItemsListDecl = {
 /** List calls go to the older back-end's server (and its /api/K2/ twin of the list) under "K2". */
 export function kqspListDeps(edition: () => string = DatabaseType): ListDeps {
   return editionListDeps(edition, { [KQSP_ENDPOINT]: '/api/K2/QueryList' });
-}
-
-/** The company list as answered; a refusal shows its message and gives undefined. */
-export async function askCompanies(deps: Pick<ListDeps, 'get'>): Promise<CompanyOption[] | undefined> {
-  const env = await deps.get(COMPANY_ENDPOINT, {});
-  if (!env.Success || !Array.isArray(env.Data)) {
-    if (!env.Success) showFailure(env);
-    return undefined;
-  }
-  return (env.Data as Row[]).map((o) => ({ id: cell(o.id), text: cell(o.text), by1: cell(o.by1) }));
 }
 
 export interface KqspListModel extends ListModel {

@@ -1,8 +1,8 @@
 import { createItemsQuery, UNSET, type ItemsQuery, type ItemsQueryDecl } from '@/common/list/itemsQuery';
-import { defaultCompany } from '@/common/list/companies';
+import { askCompanies, defaultCompany } from '@/common/list/companies';
 import type { ListDeps } from '@/common/list/types';
 import type { Query } from '@/platform/navigation';
-import { askCompanies, kqspListDeps } from '../list/model';
+import { kqspListDeps } from '../list/model';
 
 /** The attendance request query page: transaction filter, a span of start days and the person. */
 export const KQSP_MKID = '800011009';
