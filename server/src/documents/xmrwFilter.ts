@@ -5,7 +5,9 @@ import { pick, str } from '../workflow/wire';
 
 /**
  * The project task list's own criteria (the query page's planned dates,
- * project name and responsible person; the calendar's day and person keys).
+ * project name and responsible person; the calendar's day and person keys;
+ * the newer list's plan end key JHWCSJ and its department codes
+ * `zbbmlist`, responsible departments separated by commas).
  * Dates compare on their day part, so "2026-12-01 08:00" is inside a range
  * ending "2026-12-01". Criteria sent empty do not narrow the list.
  */
@@ -24,7 +26,8 @@ function projectName(row: Row, ctx: Ctx): string {
 
 export function xmrwFilter(rows: Row[], body: Record<string, any>, _user: User, ctx: Ctx): Row[] {
   const from = day(pick(body, 'JHKSSJ'));
-  const to = day(pick(body, 'JHJSSJ'));
+  const to = day(pick(body, 'JHJSSJ')) || day(pick(body, 'JHWCSJ'));
+  const depts = str(pick(body, 'zbbmlist')).split(',').map((d) => d.trim()).filter(Boolean);
   const rqFrom = day(pick(body, 'RQQ'));
   const rqTo = day(pick(body, 'RQZ'));
   const project = str(pick(body, 'XMMC'));
@@ -39,6 +42,7 @@ export function xmrwFilter(rows: Row[], body: Record<string, any>, _user: User, 
     if (rqFrom && (!end || end < rqFrom)) return false;
     if (rqTo && (!start || start > rqTo)) return false;
     if (person && str(r.XMRW_ZRR) !== person) return false;
+    if (depts.length && !depts.includes(str(r.XMRW_ZRBM))) return false;
     if (project && !projectName(r, ctx).includes(project)) return false;
     if (keyword && !str(r.XMRW_RWMC).includes(keyword)) return false;
     return true;

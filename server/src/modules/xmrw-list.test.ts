@@ -40,4 +40,16 @@ describe('POST /api/XMRW/QueryList', () => {
     const every = (await list({ Rows: 999, WfpQoption: 'A' })).body.Data.total;
     expect(every).toBeGreaterThanOrEqual(Math.max(todo, done));
   });
+
+  it('the newer list body (lower-case page, JHWCSJ, unset keys left out) pages the same tasks', async () => {
+    const newer = (body: Record<string, unknown>) =>
+      s.call('POST', '/api/XMRW/QueryList', { user: '10001', body: { uid: '10001', Rows: 8, Total: '', WfpQoption: 'T', ZRR: '', WFPID: '', ...body } });
+    const p1 = (await newer({ page: 1 })).body.Data.rows as any[];
+    const p2 = (await newer({ page: 2 })).body.Data.rows as any[];
+    const ref = (await list({ Rows: 16 })).body.Data.rows as any[];
+    expect([...p1, ...p2].map((r) => r.XMRW_RWID)).toEqual(ref.map((r) => r.XMRW_RWID));
+    const dated = (await newer({ page: 1, Rows: 99, ZRR: '10002', JHKSSJ: '2026-12-01', JHWCSJ: '2026-12-31' })).body.Data.rows as any[];
+    expect(dated.length).toBeGreaterThan(0);
+    expect(dated.every((r) => r.ZRRMC === '李四' && r.XMRW_JHKSSJ >= '2026-12-01' && r.XMRW_JHJSSJ.slice(0, 10) <= '2026-12-31')).toBe(true);
+  });
 });
