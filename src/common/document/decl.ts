@@ -18,6 +18,11 @@ export interface PickerDecl<F> {
   guard: string;
   /** Hand-back lists emptied before it opens (the project picker empties RWLIST). */
   clears?: string[];
+  /**
+   * Leaving the picker without a choice counts as an empty choice: its
+   * hand-back rule applies on the first show after it opened, written or not.
+   */
+  leaveIsChoice?: boolean;
 }
 
 /** How one hand-back field fills the record, applied on the first show after its picker wrote it. */

@@ -330,6 +330,33 @@ describe('reload flag and hand-back', () => {
     expect([f.infodata.XMRW_ZRR, f.infodata.ZRRMC, f.infodata.XMRW_ZRBM, f.infodata.ZRBMMC]).toEqual(['10003', '王五', 'D02', '财务部']);
   });
 
+  it('a picker whose leaving counts as a choice applies its rule on return, written or not; others only when written', async () => {
+    fakeActions();
+    const applied: unknown[] = [];
+    const decl: DocumentDecl = {
+      route: XMRW_INFO, prefix: 'XMRW', defaultTitle: '', keys: [{ column: 'XMRW_RWID', queryKey: 'RWID' }],
+      blank: () => ({ XMRW_RWID: '', XMRW_XMID: '', XMRW_ZRR: '' }), rights: { kind: 'none' }, permissions: false,
+      pickers: {
+        project: { route: '/pages/common/xmhelper/xmhelper', field: 'XMLIST', guard: 'XMRW_XMID', clears: ['XMLIST'], leaveIsChoice: true },
+        person: { route: '/pages/common/deptuser/deptuser', field: 'DEPTUSER', guard: 'XMRW_ZRR' },
+      },
+      handBack: [
+        { field: 'XMLIST', apply: (_f, v) => applied.push(['XMLIST', v]) },
+        { field: 'DEPTUSER', apply: (_f, v) => applied.push(['DEPTUSER', v]) },
+      ],
+    };
+    const { f } = await openForm(() => createDocumentForm(decl), { STATE: 'S' }, taskOffice().routes);
+    f.openPicker('project');
+    await pickerReturns(() => undefined);
+    f.openPicker('person');
+    await pickerReturns(() => undefined);
+    f.openPicker('project');
+    await pickerReturns((m) => (m.XMLIST = [{ value: 'XM2', name: '仓储' }]));
+    f.openTrace();
+    await pickerReturns(() => undefined);
+    expect(applied).toEqual([['XMLIST', []], ['XMLIST', [{ value: 'XM2', name: '仓储' }]]]);
+  });
+
   it('unsaved input in edit mode survives a visit to the trace page and back', async () => {
     fakeActions();
     const o = taskOffice();

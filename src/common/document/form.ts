@@ -38,6 +38,8 @@ export function createDocumentForm<X extends object = {}>(
   let built = false;
   // The STATE this opening was opened with: the shared value may since come from another opening.
   let ownState: string | undefined;
+  // Hand-back fields of pickers opened since the last show whose return counts even unwritten.
+  const returning = new Set<string>();
 
   const f = reactive({
     route: decl.route,
@@ -133,6 +135,7 @@ export function createDocumentForm<X extends object = {}>(
   /** Build a new document or load the record, with the option lists. */
   function build(): void {
     built = true;
+    returning.clear();
     if (f.state === 'S') {
       f.ClearForm();
       f.loadModal = true;
@@ -178,7 +181,8 @@ export function createDocumentForm<X extends object = {}>(
         build();
         return;
       }
-      const fresh = new Set(watch.fresh(f, handBackFields));
+      const fresh = new Set([...watch.fresh(f, handBackFields), ...returning]);
+      returning.clear();
       for (const rule of decl.handBack ?? []) if (fresh.has(rule.field)) rule.apply(f, (f as Row)[rule.field]);
       watch.note(f, handBackFields);
     },
@@ -364,6 +368,7 @@ export function createDocumentForm<X extends object = {}>(
       shared.reload = false;
       for (const c of p.clears ?? []) (f as Row)[c] = [];
       watch.note(f, handBackFields);
+      if (p.leaveIsChoice) returning.add(p.field);
       void nav.navigateTo(buildUrl(p.route, p.query ? p.query(f) : {}));
     },
 

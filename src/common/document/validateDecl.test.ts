@@ -5,9 +5,10 @@ import type { DocumentDecl } from './decl';
 import { taskDecl } from '@/pageXMGL/xmgl/xmrw/info/model';
 import { questionDecl } from '@/pageYFGL/dev/ask/info/model';
 import { requestDecl } from '@/pageKQGL/kqgl/kqsp/info/model';
+import { documentApprovalDecl } from '@/pageXMGL/xmgl/xmwdsp/info/model';
 
 // Every document declaration of the app: each new form adds its own here.
-const DECLS: DocumentDecl<any>[] = [taskDecl, questionDecl, requestDecl];
+const DECLS: DocumentDecl<any>[] = [taskDecl, questionDecl, requestDecl, documentApprovalDecl];
 
 describe('document declarations', () => {
   it.each(DECLS.map((d) => [d.route, d] as const))('%s is consistent', (_r, d) => {
