@@ -3,7 +3,6 @@ import { G } from '@/app/globals';
 import { KEY } from '@/app/storedKeys';
 import { storage } from '@/platform/storage';
 import { nav, navigateBack } from '@/platform/navigation';
-import { clock } from '@/platform/clock';
 import { ui } from '@/platform/ui';
 
 export const BAD_ADDRESS = '请输入正确的服务器地址，如 https://example.com:8443';
@@ -66,12 +65,8 @@ export function createServerUrlModel() {
       title: '保存成功',
       icon: 'success',
       duration: 2000,
-      success: () => {
-        // Only this page goes: a user who already went back is not taken a page further.
-        clock.setTimeout(() => {
-          if (nav.current() === here) navigateBack(1);
-        }, 1000);
-      },
+      // Only this page goes: a user who already went back is not taken a page further.
+      success: () => nav.later(here, 1000, () => navigateBack(1)),
     });
   }
 

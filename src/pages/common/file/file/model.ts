@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
 import { G } from '@/app/globals';
-import { clock } from '@/platform/clock';
 import { nav, type PageEntry, type Query } from '@/platform/navigation';
 import { downloader, type DownloadResult } from '@/platform/download';
 import { fileKeeper } from '@/platform/keptFile';
@@ -13,12 +12,6 @@ export const CLOSE_DELAY = 500;
 export function createFileViewerModel() {
   const state = reactive({ FILENAME: '', count: 0, done: false });
   let self: PageEntry | undefined;
-
-  function close(): void {
-    // Only while this viewer is still the page on top: the user may have left already.
-    if (self && nav.current() !== self) return;
-    nav.navigateBack(1);
-  }
 
   return {
     state,
@@ -43,7 +36,8 @@ export function createFileViewerModel() {
       // The return counts from the end of the download, whether or not the
       // system viewer has opened by then.
       state.done = true;
-      clock.setTimeout(close, CLOSE_DELAY);
+      // Only while this viewer is still the page on top: the user may have left already.
+      nav.later(self, CLOSE_DELAY, () => nav.navigateBack(1));
       // Any other status is an error answer, never the document.
       if (res?.statusCode !== 200) return;
       try {
