@@ -2,13 +2,17 @@ import { describe, it, expect, beforeEach } from 'vitest';
 import { FakeClock, setClock } from '@/platform/clock';
 import { FakeUi, setUi } from '@/platform/ui';
 import { G } from '@/app/globals';
+import { FakeAppState, setAppState } from '@/platform/appState';
 import { fakeMessageDeps, failEnv, flush, okEnv, type FakeMessageDeps } from '@/pages/home/newxx/testDeps';
 import { createChat, limitText, READ_PATH, SEND_PATH, TALK_PATH } from './model';
 
 let clock: FakeClock;
 let ui: FakeUi;
 let d: FakeMessageDeps;
+let app: FakeAppState;
 beforeEach(() => {
+  app = new FakeAppState();
+  setAppState(app);
   clock = new FakeClock();
   setClock(clock);
   ui = new FakeUi();
@@ -66,6 +70,35 @@ describe('chat page', () => {
     await clock.advanceAsync(60000);
     expect(d.calls.map((x) => x.path)).toEqual([TALK_PATH, READ_PATH, TALK_PATH, READ_PATH]);
     c.onUnload();
+    expect(clock.pending).toBe(0);
+  });
+
+  it('rests its poll while the app is in the background and takes it up again in the foreground', async () => {
+    d.answers[TALK_PATH] = talk(2);
+    const c = open();
+    c.onShow();
+    await flush();
+    clock.advance(10);
+    d.calls.length = 0;
+    app.background();
+    expect(c.isPolling()).toBe(false);
+    await clock.advanceAsync(90000);
+    expect(d.calls).toEqual([]);
+    app.foreground();
+    expect(c.isPolling()).toBe(true);
+    // Nothing else happens on coming back: the next poll is one period later.
+    await flush();
+    expect(d.calls).toEqual([]);
+    await clock.advanceAsync(30000);
+    expect(d.calls.map((x) => x.path)).toEqual([TALK_PATH, READ_PATH]);
+    // A page left before the app went away stays quiet when it comes back.
+    c.onHide();
+    app.background();
+    app.foreground();
+    expect(c.isPolling()).toBe(false);
+    c.onShow();
+    c.onUnload();
+    app.foreground();
     expect(clock.pending).toBe(0);
   });
 

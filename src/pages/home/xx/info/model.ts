@@ -1,11 +1,15 @@
 import { reactive } from 'vue';
 import { G } from '@/app/globals';
 import { clock, type TimerHandle } from '@/platform/clock';
+import { appState } from '@/platform/appState';
 import type { Query } from '@/platform/navigation';
 import { showFailure } from '@/common/request';
 import { rowsOf, type MessageDeps } from '@/pages/home/newxx/deps';
 
-/** The older chat's conversation page: one other person, polled while shown. */
+/**
+ * The older chat's conversation page: one other person, polled while shown;
+ * the poll also rests while the app is in the background.
+ */
 
 export const TALK_PATH = '/api/APPXX/QueryList';
 export const READ_PATH = '/api/APPXX/XXUpadate';
@@ -44,6 +48,9 @@ export function createChat(deps: MessageDeps) {
   });
 
   let timer: TimerHandle | null = null;
+  /** The poll was stopped by the app going to the background, not by the page being left. */
+  let resting = false;
+  let offAppState: (() => void) | null = null;
 
   function onLoad(query: Query): void {
     if (deps.pageCount() > 2) {
@@ -97,11 +104,42 @@ export function createChat(deps: MessageDeps) {
     }, POLL_MS);
   }
 
+  function listenToAppState(): void {
+    if (offAppState) return;
+    const offBackground = appState.onBackground(() => {
+      if (timer === null) return;
+      stopPoll();
+      resting = true;
+    });
+    const offForeground = appState.onForeground(() => {
+      if (!resting) return;
+      resting = false;
+      startPoll();
+    });
+    offAppState = () => {
+      offBackground();
+      offForeground();
+    };
+  }
+
   function onShow(): void {
     m.uid = G.UID;
+    resting = false;
+    listenToAppState();
     void getListSS();
     getUpdate();
     startPoll();
+  }
+
+  function onHide(): void {
+    resting = false;
+    stopPoll();
+  }
+
+  function onUnload(): void {
+    onHide();
+    offAppState?.();
+    offAppState = null;
   }
 
   function bindKeyInput(v: unknown): void {
@@ -125,5 +163,5 @@ export function createChat(deps: MessageDeps) {
     await getListSS();
   }
 
-  return { m, onLoad, onShow, onHide: stopPoll, onUnload: stopPoll, getListSS, getListSSS, getUpdate, bindKeyInput, submitTo, isPolling: () => timer !== null };
+  return { m, onLoad, onShow, onHide, onUnload, getListSS, getListSSS, getUpdate, bindKeyInput, submitTo, isPolling: () => timer !== null };
 }
