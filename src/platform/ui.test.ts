@@ -24,6 +24,7 @@ import { FakeClock, setClock } from './clock';
 import { nav } from './navigation';
 import { findRoute } from '@/app/routes';
 import { installSystemBack } from '@/app/systemBack';
+import { FakeRuntime, setRuntime } from './runtime';
 
 let clock: FakeClock;
 beforeEach(() => {
@@ -86,5 +87,22 @@ describe('dialogs', () => {
     // With no dialog left the back action goes back a page.
     window.dispatchEvent(new PopStateEvent('popstate'));
     expect(nav.current()?.route).toBe('/pages/home/home');
+  });
+
+  it('leaves the app on the system back action from a tab page or the entry page, and from no other page', async () => {
+    const runtime = new FakeRuntime();
+    setRuntime(runtime);
+    nav.setRoutes(findRoute);
+    installSystemBack(window);
+    const back = () => window.dispatchEvent(new PopStateEvent('popstate'));
+    await nav.reLaunch('/pages/index/beforeLogin');
+    back();
+    expect(runtime.quits).toBe(1);
+    await nav.switchTab('/pages/KPI/KPI');
+    await nav.navigateTo('/pages/about/about');
+    back();
+    expect([nav.current()?.route, runtime.quits]).toEqual(['/pages/KPI/KPI', 1]);
+    back();
+    expect([nav.current()?.route, runtime.quits]).toEqual(['/pages/KPI/KPI', 2]);
   });
 });

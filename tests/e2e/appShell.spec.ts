@@ -101,8 +101,13 @@ test('the tab bar switches its five tabs and the back button stops at a quit pag
   await page.goBack();
   await expect(currentPage(page)).toHaveAttribute('data-route', '/pages/rcgl/list');
   await expect(bar).toBeVisible();
-  // A tab is a quit page: back goes nowhere further inside the app.
+  // A tab is a quit page: back leaves the app (a browser keeps showing the page).
+  await page.evaluate(() => {
+    (window as any).__quits = 0;
+    window.addEventListener('app-quit', () => (window as any).__quits++);
+  });
   await page.goBack();
+  await expect.poll(() => page.evaluate(() => (window as any).__quits)).toBe(1);
   await expect(currentPage(page)).toHaveAttribute('data-route', '/pages/rcgl/list');
   await expect(page).toHaveURL(/127\.0\.0\.1/);
 
