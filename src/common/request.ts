@@ -86,6 +86,15 @@ function isCode401(code: unknown): boolean {
   return code === 401 || code === '401';
 }
 
+/**
+ * The answer was one the 401 rule took (code 401 in its body): the rule shows
+ * the server's message and opens the sign-in page, so a caller that would
+ * show a failure and open the sign-in page itself leaves that to the rule.
+ */
+export function answered401(env: object): boolean {
+  return isCode401((env as { code?: unknown }).code);
+}
+
 /** The 401 rule: the server's message, then the sign-in page 2000 ms after it shows. */
 function apply401(body: Record<string, unknown>): void {
   if (!isCode401(body.code)) return;

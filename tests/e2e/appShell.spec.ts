@@ -135,6 +135,10 @@ test('a revoked token gives the server message and then the sign-in page', async
   const toast = page.locator('.van-toast').filter({ hasText: '登录已过期，请重新登录' });
   await expect(toast).toBeVisible();
   await expect(currentPage(page)).toHaveAttribute('data-route', '/pages/index/login', { timeout: 8000 });
+  // One message and one sign-in page: the entry page leaves the 401 to its rule.
+  await expect(toast).toBeHidden();
+  await expect(page.locator('.page-host[data-route="/pages/index/login"]')).toHaveCount(1);
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0);
   const log = await office.log();
   // The entry page's version check went out with a bearer the server no longer knew.
   const call = log.find((e) => e.path === '/api/SYSTEM/GetAppDownLoadUrl' && e.user === undefined);

@@ -99,6 +99,21 @@ describe('entry page', () => {
     expect(f.stack()).toEqual(['/pages/index/login']);
   });
 
+  it('a 401 answer gives one message and one sign-in page: the 401 rule\'s toast and push', async () => {
+    signedIn();
+    const expired = '登录已过期，请重新登录';
+    const f = await frame({ [VERSION]: () => json({ code: 401, message: expired, Success: false, Data: null, Message: expired }) });
+    await checkAtEntry();
+    await flushPromises();
+    expect(f.ui.modals).toEqual([]);
+    expect(f.ui.toasts).toMatchObject([{ title: expired, icon: 'success', duration: 2000 }]);
+    await f.clock.advanceAsync(2000);
+    expect(f.stack()).toEqual(['/pages/index/beforeLogin', '/pages/index/login']);
+    await f.clock.advanceAsync(5000);
+    expect(f.stack()).toEqual(['/pages/index/beforeLogin', '/pages/index/login']);
+    expect(f.ui.toasts).toHaveLength(1);
+  });
+
   it('a refusal without a message takes no step of its own', async () => {
     signedIn();
     const f = await frame({ [VERSION]: () => refused(null) });

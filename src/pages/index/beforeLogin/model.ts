@@ -1,4 +1,4 @@
-import { apiServe, DatabaseType, type Envelope } from '@/common/request';
+import { answered401, apiServe, DatabaseType, type Envelope } from '@/common/request';
 import { FAILURE_MESSAGE } from '@/common/envelope';
 import { isWebAddress } from '@/common/webAddress';
 import { G } from '@/app/globals';
@@ -20,8 +20,9 @@ export const VERSION_PATH = '/api/SYSTEM/GetAppDownLoadUrl';
 
 function afterCheck(env: Envelope<VersionInfo | null>): void {
   if (env.Success !== true) {
-    // A null message means the token step has already moved the user on.
-    if (env.Message === null || env.Message === undefined) return;
+    // A null message means the token step has already moved the user on; a 401
+    // answer has its own message and sign-in page, and a second of each would only stack up.
+    if (env.Message === null || env.Message === undefined || answered401(env)) return;
     tipDialog(env.Message);
     void redirectTo(LOGIN_PAGE);
     return;
