@@ -28,7 +28,8 @@ if (existsSync('tests/output/unit.json')) {
   failed++;
 }
 
-if (!run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) {
+// The browser tests play pushes and read the update prompt through the test build's hooks.
+if (!run('build', 'npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn'])) {
   failed++;
   broken = true;
 }

@@ -89,19 +89,23 @@ export class FakePush extends LocalPush {
 
 /**
  * The browser has no push channel of its own: local notifications go to the
- * Notification API where the user allows it, and `window.__appPush` lets a
- * developer (or a browser test) play incoming messages and taps.
+ * Notification API where the user allows it. On the dev server and in the test
+ * build (`vite build --mode e2e`), `window.__appPush` lets a developer (or a
+ * browser test) play incoming messages and taps; a production build leaves it
+ * out, so no script in the page can fake a message or a tap.
  */
 export class BrowserPush extends LocalPush {
   constructor() {
     super();
-    const w = globalThis as unknown as { __appPush?: unknown };
-    w.__appPush = {
-      receive: (msg: PushMessage) => this.l.emit('receive', msg),
-      click: (msg: PushMessage) => this.l.emit('click', msg),
-      clickLocal: (i?: number) => this.clickLocal(i),
-      locals: this.locals,
-    };
+    if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
+      const w = globalThis as unknown as { __appPush?: unknown };
+      w.__appPush = {
+        receive: (msg: PushMessage) => this.l.emit('receive', msg),
+        click: (msg: PushMessage) => this.l.emit('click', msg),
+        clickLocal: (i?: number) => this.clickLocal(i),
+        locals: this.locals,
+      };
+    }
   }
 
   override createLocal(n: LocalNotification): void {

@@ -26,9 +26,15 @@ export class RecordingUpdatePrompt implements UpdatePrompt {
   }
 }
 
-/** The browser's prompt: it keeps its options where a developer can read them (window.__updatePrompt). */
+/**
+ * The browser's prompt. On the dev server and in the test build it keeps its
+ * options where a developer can read them (window.__updatePrompt); a
+ * production build leaves that out.
+ */
 export const browserUpdatePrompt = new RecordingUpdatePrompt();
-(globalThis as unknown as { __updatePrompt?: UpdatePromptOptions[] }).__updatePrompt = browserUpdatePrompt.started;
+if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
+  (globalThis as unknown as { __updatePrompt?: UpdatePromptOptions[] }).__updatePrompt = browserUpdatePrompt.started;
+}
 
 let current: UpdatePrompt = browserUpdatePrompt;
 

@@ -149,6 +149,7 @@ test('a revoked token gives the server message and then the sign-in page', async
 test('a pushed message shows its text and its tapped notification opens the page it names', async ({ page }) => {
   await openSignedIn(page);
   const message = { type: 'receive', payload: { title: '新的公告', body: '', url: '/pages/about/about' } };
+  expect(await page.evaluate(() => '__appPush' in window), 'the push hook comes with the test build only: npx vite build --mode e2e').toBe(true);
   await page.evaluate((m) => (window as unknown as { __appPush: { receive(m: unknown): void } }).__appPush.receive(m), message);
   const dialog = page.locator('.van-dialog').filter({ hasText: JSON.stringify(message) });
   await expect(dialog).toBeVisible();
