@@ -173,7 +173,7 @@ test('a day of the schedule: swipe the weeks, add with a related person, tick, p
   expect(imports[0]!.body).toEqual([expect.objectContaining({ RCGL_RQ: tomorrow, RCGL_NR: '项目任务：' + name, RCGL_XGZRR: '' })]);
 });
 
-test('"今日" and a day picked on the month label rebuild the calendar; the list of a day before 08:00 is that day', async ({ page, office }) => {
+test('"今日" and a day picked on the month label rebuild the calendar and list the day picked', async ({ page, office }) => {
   const today = zoneDay(new Date());
   await openSignedIn(page, 'zhangsan');
   await page.locator('.tab-item').nth(4).tap();
@@ -185,11 +185,10 @@ test('"今日" and a day picked on the month label rebuild the calendar; the lis
   await expect(sheet).toBeVisible();
   await office.clearLog();
   await sheet.getByRole('button', { name: '确认' }).tap();
-  // the label's pick is local midnight, sent in UTC: the day before on the wire, the same day listed
+  // the label's pick goes out as the day picked, and that day is listed
   await expect.poll(async () => (await office.log()).filter((e) => e.path === '/api/RCGL/QueryRCList').length).toBe(1);
   const rq = ((await office.log()).find((e) => e.path === '/api/RCGL/QueryRCList')!.body as any).rq as string;
-  expect(rq).toMatch(/T16:00:00\.000Z$/);
-  expect(rq.slice(0, 10)).toBe(addDays(today, -1));
+  expect(rq).toBe(today);
   await expect(tab(page).locator('.rc-group-title b')).toHaveText(new RegExp('^' + today));
 
   await expect(sheet).toBeHidden();

@@ -16,7 +16,7 @@ import { fail, ok } from '../envelope';
  * RCGL_YQRQ (the day it went to).
  */
 
-/** The company's zone: moments sent by the app are read as days of this zone. */
+/** The company's zone: a date-time sent for a day is read as a day of this zone. */
 export const SCHEDULE_ZONE = process.env.SCHEDULE_TZ || 'Asia/Shanghai';
 
 const DAY_ID = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -46,9 +46,10 @@ export function zoneDay(t: Date, zone = SCHEDULE_ZONE): string {
 }
 
 /**
- * The day a chosen-day value names: a day id as it stands, a date-time (the
- * app sends its moments in UTC) as its day in the company's zone, so a day
- * chosen before 08:00 in UTC+8 is still that day. Undefined when unreadable.
+ * The day a chosen-day value names: a day id (what the app sends: the day the
+ * user chose) as it stands; a date-time, as older clients sent it, as its day
+ * in the company's zone, so a day chosen before 08:00 in UTC+8 is still that
+ * day. Undefined when unreadable.
  */
 export function dayOf(v: unknown, zone = SCHEDULE_ZONE): string | undefined {
   const s = str(v);

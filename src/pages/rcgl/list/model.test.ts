@@ -66,14 +66,14 @@ const item = (m: ScheduleModel, type: string, text: string) => cat(m, type).cont
 const bodies = (o: Awaited<ReturnType<typeof officeBehindApp>>, path: string) => o.log(path).map((e) => e.body as any);
 
 describe('the chosen day on the wire', () => {
-  it('asks the opening moment in UTC and a tapped day by its id, both listing that day', async () => {
+  it('asks the opening day and a tapped day by their ids, both listing that day', async () => {
     const o = await officeBehindApp('10001');
     const m = createScheduleModel();
     m.onLoad();
     await settle();
     const first = bodies(o, '/api/RCGL/QueryRCList')[0];
-    expect(first).toEqual({ uid: '10001', Rows: 9999, Total: '', page: 1, rq: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T23:30:00\.000Z$/) });
-    expect(first.rq.slice(0, 10)).toBe(addDays(today, -1));
+    // 07:30 in UTC+8 is still the day before in UTC: the day goes out as the day the user sees.
+    expect(first).toEqual({ uid: '10001', Rows: 9999, Total: '', page: 1, rq: today });
     expect(m.state.questList[0]!.title.startsWith(today)).toBe(true);
     expect(m.state.today).toBe(today);
     expect(m.state.dateMonth).toBe(today.slice(5, 7) + '月');
@@ -87,6 +87,32 @@ describe('the chosen day on the wire', () => {
     expect(ring).toHaveLength(8);
     const marked = m.state.dateList.flatMap((w) => w.days.filter((d) => d.zt).map((d) => d.id));
     expect(marked).toContain(today);
+  });
+
+  it.each([
+    ['America/Los_Angeles', 20],
+    ['Pacific/Auckland', 3],
+  ])('on a phone in %s at %i o\'clock lists and adds on the day the user sees', async (zone, hour) => {
+    process.env.TZ = zone;
+    try {
+      const [y, mo, d] = today.split('-').map(Number);
+      // A local time whose UTC moment falls on another day in the company's zone.
+      setClock(new FakeClock(new Date(y!, mo! - 1, d!, hour, 0)));
+      const { o, m } = await opened();
+      expect(m.state.dateCurrentStr).toBe(today);
+      m.tapTest();
+      await settle();
+      expect(bodies(o, '/api/RCGL/QueryRCList').at(-1).rq).toBe(today);
+      expect(m.state.questList[0]!.title.startsWith(today)).toBe(true);
+      m.openAdd();
+      m.state.nr = '跨时区的日程';
+      m.confirmAdd();
+      await settle();
+      expect(bodies(o, '/api/RCGL/Add')[0][0].RCGL_RQ).toBe(today);
+      expect(o.ctx.db.table('RCGL').find((r) => r.RCGL_NR === '跨时区的日程')?.RCGL_RQ).toBe(today);
+    } finally {
+      process.env.TZ = 'Asia/Shanghai';
+    }
   });
 
   it('keeps a tapped day and the items on a swipe, and asks the marks again', async () => {
@@ -308,7 +334,7 @@ describe('adding', () => {
     m.confirmAdd();
     await settle();
     expect(bodies(o, '/api/RCGL/Add')[0]).toEqual([
-      { RCGL_RQ: expect.stringMatching(/Z$/), RCGL_NR: '联系供应商', RCGL_ZRR: '10001', RCGL_XGZRR: '10002,10003,', RCGL_SFWC: 'N', RCGL_XDR: '10001', RCGL_SFYQ: 'N' },
+      { RCGL_RQ: today, RCGL_NR: '联系供应商', RCGL_ZRR: '10001', RCGL_XGZRR: '10002,10003,', RCGL_SFWC: 'N', RCGL_XDR: '10001', RCGL_SFYQ: 'N' },
     ]);
     expect([m.state.modalName, m.state.glrid, m.state.nr]).toEqual(['', '', '']);
     expect(item(m, 'todo', '联系供应商')).toMatchObject({ xglxr: '李四,王五' });

@@ -90,9 +90,13 @@ export interface ScheduleState extends CalendarState {
   marker: PersonMarker;
 }
 
-/** The chosen day on the wire: a built day as its moment in UTC, a tapped day as its id. */
+/**
+ * The chosen day on the wire, always as its day id: the calendar day the user
+ * sees chosen, whatever the phone's zone. (A moment in UTC would name another
+ * day to a server in the company's zone when the phone is elsewhere.)
+ */
 export function wireDay(rq: Date | string): string {
-  return rq instanceof Date ? rq.toISOString() : rq;
+  return rq instanceof Date ? formatTime2(rq) : rq;
 }
 
 /** The text of an imported item. */
