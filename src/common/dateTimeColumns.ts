@@ -1,3 +1,4 @@
+import { now } from '@/platform/clock';
 import { dateTimePicker, getMonthDay } from './dateTimePicker';
 
 /**
@@ -16,10 +17,16 @@ export const DAY = 4;
 export const HOUR = 7;
 export const MINUTE = 9;
 
-/** The columns at the current time. */
+/**
+ * The columns at the current time. A current year outside the range starts at
+ * the nearer end of it, with the days of that year's month, so the first
+ * choice is always a whole date.
+ */
 export function dateTimeState(startYear: number, endYear: number): DateTimeState {
   const { dateTimeArray, dateTime } = dateTimePicker(startYear, endYear);
-  return { columns: dateTimeArray.slice(0, 10), index: dateTime.slice(0, 10) };
+  const s = { columns: dateTimeArray.slice(0, 10), index: dateTime.slice(0, 10) };
+  if (s.index[YEAR]! >= 0) return s;
+  return moveColumn(s, YEAR, now().getFullYear() < startYear ? 0 : endYear - startYear);
 }
 
 export function cloneState(s: DateTimeState): DateTimeState {

@@ -19,7 +19,14 @@ export interface DateTimePickerColumns {
   dateTime: number[];
 }
 
-export function dateTimePicker(startYear = 1978, endYear = 2100): DateTimePickerColumns {
+/** The years a date or date-time picker offers where its page gives no range of its own. */
+export const FIRST_YEAR = 1978;
+export const LAST_YEAR = 2100;
+/** The first and last day a day picker over those years offers. */
+export const firstDay = () => new Date(FIRST_YEAR, 0, 1);
+export const lastDay = () => new Date(LAST_YEAR, 11, 31);
+
+export function dateTimePicker(startYear = FIRST_YEAR, endYear = LAST_YEAR): DateTimePickerColumns {
   const d = now();
   const years = Array.from({ length: endYear - startYear + 1 }, (_, i) => String(startYear + i));
   const y = d.getFullYear();
