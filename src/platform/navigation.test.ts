@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { reactive } from 'vue';
-import { PageStack, parseUrl, type PageEntry, type PageHooks } from './navigation';
+import { PageStack, buildUrl, parseUrl, type PageEntry, type PageHooks } from './navigation';
 import { FakeClock, setClock } from './clock';
 import { findRoute } from '@/app/routes';
 
@@ -243,7 +243,25 @@ describe('parseUrl', () => {
     ['/pages/x?a=1&b=&c', '/pages/x', { a: '1', b: '', c: '' }],
     ['/pages/x?url=https%3A%2F%2Fh%2Fp%3Fq%3D1%26r%3D2', '/pages/x', { url: 'https://h/p?q=1&r=2' }],
     ['/pages/x?bad=%E0%A4%A', '/pages/x', { bad: '%E0%A4%A' }],
+    // Values come percent-encoded: a "+" is a plus, "%20" a blank.
+    ['/pages/x?MKMC=C%2B%2B%20%E5%B0%8F%E7%BB%84&k=a+b', '/pages/x', { MKMC: 'C++ 小组', k: 'a+b' }],
+    // A web address handed on as it stands keeps its own query and fragment.
+    ['/pages/x?TagName=t&url=https://h.example/s?q=C++&y=2#top', '/pages/x', { TagName: 't', url: 'https://h.example/s?q=C++&y=2#top' }],
+    ['/pages/x?url=https://h.example/#/form?id=1&b=2', '/pages/x', { url: 'https://h.example/#/form?id=1&b=2' }],
+    ['/pages/x?a=1#frag', '/pages/x', { a: '1#frag' }],
+    ['/pages/x#frag?a=1', '/pages/x', {}],
+    ['/pages/x?', '/pages/x', {}],
   ])('%s', (url, path, query) => {
     expect(parseUrl(url)).toEqual({ path, query });
+  });
+
+  it('takes back every value buildUrl wrote, whatever it holds', () => {
+    const query = { url: 'https://h.example/s?q=C++&y=2#top', TagName: 'a b&c=d', plus: '1+1', empty: '' };
+    expect(parseUrl(buildUrl('/pages/webview-form/webview-form', query))).toEqual({ path: '/pages/webview-form/webview-form', query });
+  });
+
+  it('opens the web view on a pushed address with "C++" and "&y=2" whole', async () => {
+    expect(await t.run(t.s.navigateTo('/pages/webview-form/webview-form?url=https://h.example/search?q=C++&y=2'))).toBe(true);
+    expect(t.s.current()?.query).toEqual({ url: 'https://h.example/search?q=C++&y=2' });
   });
 });

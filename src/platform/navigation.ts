@@ -55,29 +55,53 @@ export interface ParsedUrl {
   query: Query;
 }
 
+/** A value as the openers encode it (percent-encoding): "+" is a plus, not a blank. */
 function decode(s: string): string {
   try {
-    return decodeURIComponent(s.replace(/\+/g, '%20'));
+    return decodeURIComponent(s);
   } catch {
     return s;
   }
 }
 
-/** Split "/a/b?x=1&y=2" into its path (leading "/" added) and decoded query. */
+/**
+ * Openers percent-encode every value (`buildUrl`), so an encoded value never
+ * holds a raw "?", "#" or "://". A value that does is a web address handed on
+ * as it stands (a pushed route, a server's link): it runs to the end of the
+ * route, its own "&", "=" and "#" included.
+ */
+const RAW_ADDRESS = /[?#]|:\/\//;
+
+/**
+ * Split "/a/b?x=1&y=2" into its path (leading "/" added) and decoded query.
+ * A "#" ends the query, except inside a raw web address (see above).
+ */
 export function parseUrl(url: string): ParsedUrl {
+  const q = url.indexOf('?');
   const hash = url.indexOf('#');
-  const clean = hash >= 0 ? url.slice(0, hash) : url;
-  const q = clean.indexOf('?');
-  let path = q >= 0 ? clean.slice(0, q) : clean;
+  const hasQuery = q >= 0 && (hash < 0 || q < hash);
+  let path = hasQuery ? url.slice(0, q) : hash >= 0 ? url.slice(0, hash) : url;
   if (!path.startsWith('/')) path = '/' + path;
   const query: Query = {};
-  if (q >= 0) {
-    for (const part of clean.slice(q + 1).split('&')) {
-      if (!part) continue;
-      const eq = part.indexOf('=');
+  if (!hasQuery) return { path, query };
+  const rest = url.slice(q + 1);
+  let at = 0;
+  while (at <= rest.length) {
+    const amp = rest.indexOf('&', at);
+    let part = rest.slice(at, amp >= 0 ? amp : rest.length);
+    const eq = part.indexOf('=');
+    if (eq >= 0 && RAW_ADDRESS.test(part.slice(eq + 1))) {
+      query[decode(part.slice(0, eq))] = decode(rest.slice(at + eq + 1));
+      break;
+    }
+    const cut = part.indexOf('#');
+    if (cut >= 0) part = part.slice(0, cut);
+    if (part) {
       const k = decode(eq >= 0 ? part.slice(0, eq) : part);
       query[k] = eq >= 0 ? decode(part.slice(eq + 1)) : '';
     }
+    if (cut >= 0 || amp < 0) break;
+    at = amp + 1;
   }
   return { path, query };
 }
