@@ -123,6 +123,7 @@ describe('uploadimg', () => {
     ['a refusal shows its message', { statusCode: 200, data: JSON.stringify({ Success: false, Data: null, Message: '文件过大' }) }, '文件过大'],
     ['a broken transfer shows a failure', { errMsg: 'uploadFile:fail' }, '上传失败'],
     ['a non-200 answer is a failure', { statusCode: 500, data: 'oops' }, '上传失败'],
+    ['a refusal without a message shows nothing', { statusCode: 200, data: JSON.stringify({ Success: false, Data: null, Message: null }) }, null],
   ])('%s and keeps the picture without id', async (_n, answer, toast) => {
     setUploader(new FakeUploader(() => answer as any));
     const f = form({ FGID: 5, FILES: 1 });
@@ -130,7 +131,7 @@ describe('uploadimg', () => {
     await ChooseImage(f);
     expect(f.imgList).toEqual(['blob:z']);
     expect([f.imgdata, f.FGID, f.FILES, f.loadModal]).toEqual([[], 5, 1, false]);
-    expect(ui.toasts.map((t) => [t.title, t.icon, t.duration])).toEqual([[toast, 'none', 2000]]);
+    expect(ui.toasts.map((t) => [t.title, t.icon, t.duration])).toEqual(toast === null ? [] : [[toast, 'none', 2000]]);
   });
 
   it('a cancelled pick changes nothing', async () => {

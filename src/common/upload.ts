@@ -210,7 +210,8 @@ export function uploadimg(size: number, path: string, form: PictureForm, fileNam
       return;
     }
     if (!env.Success) {
-      ui.toast({ title: env.Message ?? '', icon: 'none', duration: 2000 });
+      // As with every failure: the server's words, and nothing for a null message.
+      showFailure(env);
       return;
     }
     adoptUpload(form as PictureForm & Record<string, any>, env, path, 'FGID', 'FILES');

@@ -130,14 +130,16 @@ test('the handler returns a document on the return step page; the trace shows na
   await expect(back.locator('.nav-title')).toHaveText('退回流程');
   await expect(back.locator('.wf-step-option')).toHaveText(['填写申请']);
   await expect(back.locator('.wf-person')).toHaveText(['张三']);
-  await back.locator('.wf-opinion').fill('资料不全');
+  // An opinion as long as the user needs: nothing cuts it on the way.
+  const opinion = '资料不全：' + '缺少发票原件与验收单据，'.repeat(60);
+  await back.locator('.wf-opinion').fill(opinion);
   await office.clearLog();
   await back.locator('.wf-submit').tap();
   await expect(page.getByText('退回成功')).toBeVisible();
   // Only two pages were open (home and the trace): the home tab.
   await expect(currentPage(page)).toHaveAttribute('data-route', '/pages/home/home');
   const finals = (await office.log()).filter((e) => e.path === '/api/WorkFlow/Back');
-  expect(finals.map((e) => e.body)).toEqual([{ ...ids, nextWfpid: '0000', opinion: '资料不全', listUsers: ['10001'] }]);
+  expect(finals.map((e) => e.body)).toEqual([{ ...ids, nextWfpid: '0000', opinion, listUsers: ['10001'] }]);
 
   const zs = await apiAs(office, '10001');
   const todo = (await zs.post('/api/WFDEMO/QueryList', { WfpQoption: 'T', Page: 1, Rows: 8, Total: 0 })).Data.rows;
