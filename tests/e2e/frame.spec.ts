@@ -182,7 +182,7 @@ test('a server address moves the token request and the calls to that server, and
     // A text that is not a server address is refused and stored nowhere.
     await su.getByPlaceholder('请输入').fill('127.0.0.1/api');
     await su.getByRole('button', { name: '确认' }).tap();
-    await expect(page.locator('.van-toast')).toContainText('请输入正确的服务器地址');
+    await expect(page.locator('.van-toast')).toHaveText('请输入正确的服务器地址：http:// 或 https:// 开头，只含主机和端口');
     expect(await page.evaluate(() => localStorage.getItem('wb:SUrl'))).toBeNull();
 
     await su.getByPlaceholder('请输入').fill(` ${other}/ `);

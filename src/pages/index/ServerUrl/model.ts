@@ -5,7 +5,8 @@ import { storage } from '@/platform/storage';
 import { nav, navigateBack } from '@/platform/navigation';
 import { ui } from '@/platform/ui';
 
-export const BAD_ADDRESS = '请输入正确的服务器地址，如 https://example.com:8443';
+/** What the page takes: an http or an https origin; it says nothing of how safe either is. */
+export const BAD_ADDRESS = '请输入正确的服务器地址：http:// 或 https:// 开头，只含主机和端口';
 export const SAVE_FAILED = '保存失败';
 
 /**
