@@ -25,17 +25,47 @@ async function look(page: Page, name: string, title?: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/tour-${name}.png`, animations: 'disabled' });
 }
 
+/** Requests of each page still waiting for their answer (pages register in beforeEach). */
+const inFlight = new WeakMap<Page, Set<unknown>>();
+
+test.beforeEach(({ page }) => {
+  const open = new Set<unknown>();
+  inFlight.set(page, open);
+  page.on('request', (r) => open.add(r));
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
+});
+
+/**
+ * One flick towards the end, then whether the page has come to rest there: the
+ * scroll has landed and its events have run (a bottom reach asks the next page
+ * at once and puts up the loading overlay), no loading overlay is up, no
+ * request is on its way, and the end is still the end.
+ */
+async function flickRestsAtEnd(page: Page): Promise<boolean> {
+  const scroller = top(page).locator('.page-scroll');
+  await page.mouse.wheel(0, 3000);
+  const atRest = () =>
+    scroller.evaluate(async (el) => {
+      const frames = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
+      await frames();
+      const before = el.scrollTop;
+      await frames();
+      const loading = [...el.querySelectorAll<HTMLElement>('.loading-shade')].some((s) => s.getClientRects().length > 0);
+      return !loading && el.scrollTop === before && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    });
+  if (!(await atRest())) return false;
+  if (inFlight.get(page)?.size) return false;
+  // Whatever answered while we looked may have added rows: the end must hold once more.
+  return atRest();
+}
+
 /** Scroll the page to its end as a finger would and keep a screenshot: the last content must clear the tab bar or the add button. */
 async function lookAtEnd(page: Page, name: string): Promise<void> {
   const scroller = top(page).locator('.page-scroll');
   await scroller.hover();
-  // A list may load its next page at the end: flick until the end stays put.
-  await expect
-    .poll(async () => {
-      await page.mouse.wheel(0, 3000);
-      return scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
-    }, { intervals: [300, 300, 500, 1000] })
-    .toBe(true);
+  // A list loads its next page at the end: flick until the list has nothing more on its way.
+  await expect.poll(() => flickRestsAtEnd(page), { message: name + ': the page comes to rest at its end', timeout: 30_000 }).toBe(true);
   const tabBar = page.locator('.tab-bar');
   const add = top(page).locator('.list-add');
   const bar = (await tabBar.isVisible()) ? await tabBar.boundingBox() : (await add.isVisible()) ? await add.boundingBox() : null;
@@ -100,9 +130,8 @@ test('the frame and the tabs', async ({ page }) => {
   await top(page).getByRole('button', { name: '引入' }).tap();
   await onRoute(page, '/pages/rcgl/yrhelper');
   await look(page, 'schedule-import', '引入');
-  await top(page).getByRole('button', { name: '确定' }).tap().catch(() => undefined);
-  await page.goBack().catch(() => undefined);
-  await tabs.nth(4).tap();
+  // Nothing ticked: "确定" hands back an empty choice and goes back.
+  await top(page).getByRole('button', { name: '确定' }).tap();
   await onRoute(page, '/pages/rcgl/list');
   await top(page).getByRole('button', { name: '我的' }).tap();
   await onRoute(page, '/pages/about/about');
@@ -165,11 +194,12 @@ test('project tasks, their pickers and the workflow pages', async ({ page }) => 
   await top(page).locator('.list-add').tap();
   await onRoute(page, '/pageXMGL/xmgl/xmrw/info');
   await look(page, 'xmrw-new', '项目任务');
-  await top(page).locator('[data-col="XMRW_XMID"] .van-field, .form-item:has-text("所属项目") .van-field').first().tap().catch(() => undefined);
-  if ((await top(page).getAttribute('data-route')) === '/pages/common/xmhelper/xmhelper') {
-    await look(page, 'picker-project', '选择项目');
-    await back(page);
-  }
+  // The project picker opens once its page has loaded: wait for it, not for a moment.
+  await top(page).locator('[data-col="XMRW_XMID"] .van-field').tap();
+  await onRoute(page, '/pages/common/xmhelper/xmhelper');
+  await look(page, 'picker-project', '选择项目');
+  await back(page);
+  await onRoute(page, '/pageXMGL/xmgl/xmrw/info');
   await top(page).locator('[data-col="XMRW_ZRR"]').last().locator('.van-field').tap();
   await onRoute(page, '/pages/common/deptuser/deptuser');
   await look(page, 'picker-person');
@@ -183,16 +213,14 @@ test('project tasks, their pickers and the workflow pages', async ({ page }) => 
   await onRoute(page, '/pageXMGL/xmgl/xmrw/info');
   await look(page, 'xmrw-info', '项目任务');
   const menu = top(page).locator('.doc-menu-image');
-  if (await menu.count()) {
-    await menu.tap();
-    await page.screenshot({ path: `${SHOTS}/tour-xmrw-info-menu.png`, animations: 'disabled' });
-    await top(page).getByRole('button', { name: '附件' }).tap();
-    await onRoute(page, '/pages/common/newfiles/newfiles');
-    await look(page, 'attachments');
-    await back(page);
-    await onRoute(page, '/pageXMGL/xmgl/xmrw/info');
-    if (await top(page).locator('.doc-menu-close').isVisible()) await top(page).locator('.doc-menu-close').tap();
-  }
+  await menu.tap();
+  await page.screenshot({ path: `${SHOTS}/tour-xmrw-info-menu.png`, animations: 'disabled' });
+  await top(page).getByRole('button', { name: '附件' }).tap();
+  await onRoute(page, '/pages/common/newfiles/newfiles');
+  await look(page, 'attachments');
+  await back(page);
+  await onRoute(page, '/pageXMGL/xmgl/xmrw/info');
+  if (await top(page).locator('.doc-menu-close').isVisible()) await top(page).locator('.doc-menu-close').tap();
   // The end of the form: its buttons clear of the floating menu.
   await top(page).locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(top(page).getByRole('button', { name: '提交' })).toBeInViewport();
@@ -252,12 +280,10 @@ test('attendance, clock-in and R&D questions', async ({ page }) => {
   await back(page);
   await onRoute(page, '/pageKQGL/kqgl/kqsp/list');
   const leave = top(page).locator('.doc-card').first();
-  if (await leave.count()) {
-    await leave.tap();
-    await onRoute(page, '/pageKQGL/kqgl/kqsp/info');
-    await look(page, 'kqsp-info', '考勤审批');
-    await back(page);
-  }
+  await leave.tap();
+  await onRoute(page, '/pageKQGL/kqgl/kqsp/info');
+  await look(page, 'kqsp-info', '考勤审批');
+  await back(page);
   await back(page);
 
   await openModule(page, '考勤打卡');

@@ -20,12 +20,13 @@ async function scrollToEnd(page: Page): Promise<void> {
   const footer = pageOf(page, LIST).getByText('没有更多数据了');
   const scroller = pageOf(page, LIST).locator('.page-scroll');
   await scroller.hover();
-  for (let i = 0; i < 30 && !(await footer.isVisible()); i++) {
-    await page.mouse.wheel(0, -200);
-    await page.mouse.wheel(0, 4000);
-    await page.waitForTimeout(150);
-  }
-  await expect(footer).toBeVisible();
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, -200);
+      await page.mouse.wheel(0, 4000);
+      return footer.isVisible();
+    }, { timeout: 30_000 })
+    .toBe(true);
 }
 
 async function openList(page: Page): Promise<void> {
