@@ -21,6 +21,9 @@ export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
+    // Time in the tests is fake; this bounds only how slow a busy machine may be (a cold
+    // import of the page views against the in-process back office took over 5 s at load 40).
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,
