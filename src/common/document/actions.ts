@@ -1,11 +1,15 @@
-import type { PageLocalHost, WorkflowHost } from '@/common/workflow/types';
+import type { PageLocalHost, PermissionsHost, ReloadingHost, RunHost } from '@/common/workflow/types';
 
-/** What the form hands its workflow buttons to. */
+/**
+ * What a page hands its workflow buttons to. Submit and return need only the
+ * run; a withdraw either reloads the page's record or calls the page's `done`.
+ */
 export interface WorkflowActions {
-  onsubmit(host: WorkflowHost): unknown;
-  onback(host: WorkflowHost): unknown;
-  onwithdraw(host: WorkflowHost): unknown;
-  onWorkflowPermissions(host: WorkflowHost): unknown;
+  onsubmit(host: RunHost): unknown;
+  onback(host: RunHost): unknown;
+  onwithdraw(host: ReloadingHost): unknown;
+  onwithdraw(host: RunHost, done: () => void): unknown;
+  onWorkflowPermissions(host: PermissionsHost): unknown;
 }
 
 /** The newer forms' own actions: return and withdraw go straight to the server. */
@@ -45,7 +49,7 @@ export async function workflowActions(pageLocal?: PageLocalWorkflow): Promise<Wo
   return {
     onsubmit: (h) => local.onsubmit(h as unknown as PageLocalHost),
     onback: (h) => local.onback(h as unknown as PageLocalHost),
-    onwithdraw: (h) => local.onwithdraw(h as unknown as PageLocalHost),
+    onwithdraw: (h: RunHost) => local.onwithdraw(h as unknown as PageLocalHost),
     onWorkflowPermissions: shared.onWorkflowPermissions,
   };
 }

@@ -170,8 +170,34 @@ export interface DocumentDecl<F extends DocumentForm = DocumentForm> {
   pictures?: PictureHooks<F>;
 }
 
+/**
+ * What the form frame (`DocForm`) draws and calls: the title, the overlay, the
+ * floating menu, the bottom buttons and the delete dialog. Document forms give
+ * it; so may any form page of the same shape (the custom forms).
+ */
+export interface FormFrame {
+  ModuleName: string;
+  loadModal: boolean;
+  /** The floating menu is unfolded. */
+  showBtn: boolean;
+  /** "DialogModal1" while the delete dialog is open. */
+  modalName: string;
+  menuItems(): MenuItem[];
+  bottomButtons(): BottomButton[];
+  /** The floating menu's button shows (menu folded, and the page offers a menu). */
+  menuImageShown(): boolean;
+  showBtns(): void;
+  hideBtns(): void;
+  /** Close the delete dialog. */
+  hidelode(): void;
+  /** "保存" (the form's submit). */
+  bindSave(): unknown;
+  /** The delete dialog's "确定". */
+  btnDelete(): unknown;
+}
+
 /** The page model of a document form: the pattern's fields and methods. */
-export interface DocumentForm extends WorkflowHost {
+export interface DocumentForm extends WorkflowHost, FormFrame {
   readonly route: string;
   ModuleName: string;
   /** "S" new, "T" edit, anything else view; "state" until settled on show. */

@@ -167,6 +167,23 @@ describe('return probe, withdraw and permissions', () => {
     expect([done, loads(), h.wftdo]).toEqual([1, 0, 'N']);
   });
 
+  it('a page that holds only the run ids (no record loader, no permissions) hands all three buttons over', async () => {
+    const w = fakeWorld((c) => (c.path === '/api/WorkFlow/Back' ? { Success: true, Data: { listWFP: [] }, Message: null } : { Success: true, Data: null, Message: '已提交' }));
+    G.DatabaseType = 'K3';
+    const page = reactive({ wfid: 'XM_XMRW', wfrunid: '12' });
+    const [list] = await stack(2, page);
+    await onback(page);
+    expect(routeNow()).toBe('/pages/common/newback/back');
+    nav.navigateBack(1);
+    let done = 0;
+    await onwithdraw(page, () => done++);
+    expect(done).toBe(1);
+    await onsubmit(page);
+    await w.clock.advanceAsync(2000);
+    expect(w.calls.map((c) => c.path)).toEqual(['/api/WorkFlow/Back', '/api/WorkFlow/Withdraw', '/api/WorkFlow/Submit']);
+    expect([routeNow(), list!.model.isquery]).toEqual([LIST, 'T']);
+  });
+
   it.each<[string, unknown, Partial<Record<string, boolean>>]>([
     ['all flags', { btnSubmit: true, btnBack: true, btnEdit: true, btnWfRunLog: true, btnDispatch: true, btnWithdraw: true, btnDeliver: false }, { btnSubmit: true, btnDeliver: false }],
     ['a missing flag', { btnSubmit: true }, { btnSubmit: true, btnBack: false, btnWfRunLog: false }],

@@ -4,7 +4,7 @@ import { nav, buildUrl, type PageEntry } from '@/platform/navigation';
 import { ui } from '@/platform/ui';
 import { G } from '@/app/globals';
 import { HOME_PAGE } from '@/app/routes';
-import { toPermissions, type PageLocalHost, type WorkflowHost } from './types';
+import { toPermissions, type PageLocalHost, type PermissionsHost, type ReloadingHost, type RunHost } from './types';
 
 /**
  * The one place where a document page hands its workflow run to the server:
@@ -21,18 +21,18 @@ export const OLD_WITHDRAW_PAGE = '/pages/common/withdraw/withdraw';
 
 const JSON_CT = 'application/json';
 
-type Ids = { wfid: WorkflowHost['wfid']; wfrunid: WorkflowHost['wfrunid'] };
+type Ids = { wfid: RunHost['wfid']; wfrunid: RunHost['wfrunid'] };
 
 function ids(host: Ids): Ids {
   return { wfid: host.wfid, wfrunid: host.wfrunid };
 }
 
-function edition(host: Partial<WorkflowHost>): string {
+function edition(host: RunHost): string {
   return host.DatabaseType || G.DatabaseType || '';
 }
 
-function uidOf(host: object): string {
-  const own = (host as { UID?: unknown }).UID;
+function uidOf(host: RunHost): string {
+  const own: unknown = host.UID;
   return typeof own === 'string' && own ? own : G.UID;
 }
 
@@ -117,13 +117,13 @@ async function submitProbe(host: Ids): Promise<void | typeof LEAVING> {
   return LEAVING;
 }
 
-function oldStepUrl(route: string, host: WorkflowHost, action?: string): string {
+function oldStepUrl(route: string, host: RunHost, action?: string): string {
   const q: Record<string, string> = { UID: uidOf(host), WFID: str(host.wfid), WFRUNID: str(host.wfrunid) };
   if (action) q.WFPACTION = action;
   return buildUrl(route, q);
 }
 
-export function onsubmit(host: WorkflowHost): Promise<void> {
+export function onsubmit(host: RunHost): Promise<void> {
   return once(host, 'submit', async () => {
     if (edition(host) === 'K2') {
       await nav.navigateTo(oldStepUrl(OLD_SUBMIT_PAGE, host, 'S'));
@@ -133,7 +133,7 @@ export function onsubmit(host: WorkflowHost): Promise<void> {
   });
 }
 
-export function onback(host: WorkflowHost): Promise<void> {
+export function onback(host: RunHost): Promise<void> {
   return once(host, 'back', async () => {
     if (edition(host) === 'K2') {
       await nav.navigateTo(oldStepUrl(OLD_BACK_PAGE, host, 'B'));
@@ -148,7 +148,13 @@ export function onback(host: WorkflowHost): Promise<void> {
   });
 }
 
-export function onwithdraw(host: WorkflowHost, done?: () => void): Promise<void> {
+/**
+ * Withdraw the run. With `done` the page says itself what follows (and needs
+ * no record loader); without it the page reloads its record and waits on the user.
+ */
+export function onwithdraw(host: ReloadingHost): Promise<void>;
+export function onwithdraw(host: RunHost, done: () => void): Promise<void>;
+export function onwithdraw(host: RunHost | ReloadingHost, done?: () => void): Promise<void> {
   return once(host, 'withdraw', async () => {
     if (edition(host) === 'K2') {
       await nav.navigateTo(oldStepUrl(OLD_WITHDRAW_PAGE, host));
@@ -164,13 +170,14 @@ export function onwithdraw(host: WorkflowHost, done?: () => void): Promise<void>
         done();
         return;
       }
-      host.getInfolist();
-      host.wftdo = 'Y';
+      const h = host as ReloadingHost;
+      h.getInfolist();
+      h.wftdo = 'Y';
     });
   });
 }
 
-export async function onWorkflowPermissions(host: WorkflowHost): Promise<void> {
+export async function onWorkflowPermissions(host: PermissionsHost): Promise<void> {
   const env = await apiServe('/api/WorkFlow/BtnWorkflowPermissions', ids(host), 'GET', 'NewApiServer', JSON_CT);
   if (env.Success !== true) {
     showFailure(env);

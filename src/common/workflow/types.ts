@@ -17,15 +17,35 @@ export function toPermissions(data: unknown): BtnPermissions {
   return out;
 }
 
-/** A document form as the shared workflow actions see it. */
-export interface WorkflowHost {
-  DatabaseType: string;
+/**
+ * The run a workflow action works on: all that submit and return read of a
+ * page. Any page showing a run can hand its buttons over with these fields
+ * alone (the approval inbox's form, the custom forms).
+ */
+export interface RunHost {
   wfid: string;
   wfrunid: string | number;
+  /** The edition code; a page that keeps none is read through the global property. */
+  DatabaseType?: string;
+  /** The signed-in user (the older step pages only); the global property when absent. */
+  UID?: string;
+}
+
+/** A page that reloads its own record after a withdraw handed no completion callback. */
+export interface ReloadingHost extends RunHost {
   wftdo: string;
-  BtnPermissions: BtnPermissions;
   /** Reload the record by wfid and wfrunid. */
   getInfolist(): void;
+}
+
+/** A page that shows the workflow buttons the server allows. */
+export interface PermissionsHost extends RunHost {
+  BtnPermissions: BtnPermissions;
+}
+
+/** A document form as the shared workflow actions see it: every part at once. */
+export interface WorkflowHost extends ReloadingHost, PermissionsHost {
+  DatabaseType: string;
 }
 
 /** The newer forms with page-local actions: their show handler reloads the record. */

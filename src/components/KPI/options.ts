@@ -1,4 +1,5 @@
 import type { EChartsCoreOption } from 'echarts/core';
+import type { FieldRule } from '@/common/formRules';
 
 /**
  * Chart options of the dashboard widgets, built from a widget record by pure
@@ -9,13 +10,8 @@ import type { EChartsCoreOption } from 'echarts/core';
 
 export type WidgetKind = 'SINGLE' | 'LINE' | 'BAR' | 'YBAR' | 'PIE' | 'RADAR' | 'ECHARTS' | 'TABLE' | 'TODO' | 'DONE' | 'PROGRESS';
 
-export interface SearchRule {
-  field: string;
-  title?: string;
-  type: string;
-  value: unknown;
-  [k: string]: unknown;
-}
+/** The table widget's filter rules are the server's field rules. */
+export type SearchRule = FieldRule;
 
 export interface TableColumn {
   columnId: string;

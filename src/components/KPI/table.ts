@@ -1,4 +1,5 @@
 import { apiServe, showFailure } from '@/common/request';
+import type { SearchParameter } from '@/common/formRules';
 import type { SearchRule, TableColumn, WidgetRecord } from './options';
 
 /**
@@ -11,11 +12,6 @@ export interface TableState {
   pageid: string;
 }
 
-export interface SearchParameter {
-  fieldId: string;
-  fieldValue: unknown;
-  type: string;
-}
 
 export const KPI_SHOW_PATH = '/api/KPIYMPZ/KpiShow';
 

@@ -25,8 +25,9 @@ export function fakeActions(perms: Partial<BtnPermissions> | null = { btnSubmit:
     },
     onsubmit: (_h: WorkflowHost) => void calls.push('submit'),
     onback: (_h: WorkflowHost) => void calls.push('back'),
-    onwithdraw: (h: WorkflowHost) => {
+    onwithdraw: (h: WorkflowHost, done?: () => void) => {
       calls.push('withdraw');
+      if (done) return done();
       h.wftdo = 'Y';
       h.getInfolist();
     },
