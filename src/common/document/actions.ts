@@ -13,14 +13,14 @@ export interface WorkflowActions {
 }
 
 /** The newer forms' own actions: return and withdraw go straight to the server. */
-export interface PageLocalWorkflow {
-  /** The form's own checks before the submit probe; false sends nothing. */
-  beforeSubmit?: () => boolean;
+export interface PageLocalWorkflow<F = any> {
+  /** The form's own checks before the submit probe, given the form; false sends nothing. */
+  beforeSubmit?: (form: F) => boolean;
   /** After a withdraw, run the show handler again (default), or only set wftdo. */
   rerunShow?: boolean;
 }
 
-type PageLocalFactory = (opts: PageLocalWorkflow) => {
+type PageLocalFactory = (opts: PageLocalWorkflow<PageLocalHost>) => {
   onsubmit(h: PageLocalHost): unknown;
   onback(h: PageLocalHost): unknown;
   onwithdraw(h: PageLocalHost): unknown;

@@ -72,6 +72,11 @@ export interface DocumentDecl<F extends DocumentForm = DocumentForm> {
   defaultTitle: string;
   /** false: the title stays `defaultTitle` whatever `MKMC` the opener passes. Default true. */
   readsMKMC?: boolean;
+  /**
+   * The form only shows documents: STATE is not read (always view mode),
+   * nothing is saved or deleted, and the menu offers no edit and no delete.
+   */
+  readOnly?: boolean;
   /** Key columns and the query keys that carry them (load, delete), in order. */
   keys: { column: string; queryKey: string }[];
   /** The empty record: every column of the form present. */
@@ -82,6 +87,8 @@ export interface DocumentDecl<F extends DocumentForm = DocumentForm> {
   dateTimeColumns?: string[];
   /** Query keys of QueryInfo; default WFID, WFRUNID and the key query keys. */
   loadQuery?(f: F): Record<string, unknown>;
+  /** The record inside a load answer's Data (the expense claim's `Data.info`); default Data itself. */
+  recordFrom?(data: unknown): unknown;
   /** Where the field rights come from. */
   rights: { kind: 'wfbid'; wfbid: string } | { kind: 'fixedWfid'; wfid: string } | { kind: 'none' };
   /** The form's own switch entries (fresh list per opening). */
@@ -91,13 +98,15 @@ export interface DocumentDecl<F extends DocumentForm = DocumentForm> {
   /** Whether the button permissions are requested (without them the buttons go ungated). Default true. */
   permissions?: boolean;
   /** The shared workflow actions (default), or the newer forms' page-local ones. */
-  workflow?: 'shared' | { pageLocal: PageLocalWorkflow };
+  workflow?: 'shared' | { pageLocal: PageLocalWorkflow<F> };
   /** The flag that enables "撤回". Default btnDispatch. */
   withdrawGate?: BtnFlag;
   /** The delete dialog opens over the unfolded menu instead of folding it first. */
   menuBehindDialog?: boolean;
   /** Whether the floating menu offers the attachments. Default true. */
   attachments?: boolean;
+  /** The floating menu items the form offers, each under its usual conditions; default all four. */
+  menu?: MenuItem['key'][];
   /** Attachment TABLE; defaults to the prefix. */
   fileTable?: string;
   /** The edit item opens the edit link directly, or after GET /api/WorkFlow/CanEdit. */
@@ -165,8 +174,11 @@ export interface DocumentDecl<F extends DocumentForm = DocumentForm> {
   deleteFailText?: string;
   /** Rework the bottom buttons (departures such as an assessment row). */
   buttons?(f: F, base: BottomButton[]): BottomButton[];
-  /** Whether the signed-in user is awaited; default: ",uid," in <prefix>_WFTODO. */
-  todo?(f: F, record: Row): boolean;
+  /**
+   * Whether the signed-in user is awaited; default: ",uid," in <prefix>_WFTODO.
+   * A text is taken as `wftdo` unchanged (a server's own to-do flag).
+   */
+  todo?(f: F, record: Row): boolean | string;
   pictures?: PictureHooks<F>;
 }
 

@@ -549,3 +549,79 @@ describe('date-time fields', () => {
     expect(f.showBtn).toBe(unfolded);
   });
 });
+
+describe('a read-only form', () => {
+  // A document that is only read here: its record sits in Data.info, the server's own flag says whether it waits on the user.
+  const decl: DocumentDecl = {
+    route: XMRW_INFO, prefix: 'XMRW', defaultTitle: '只读单据', readsMKMC: false, readOnly: true,
+    keys: [{ column: 'XMRW_RWID', queryKey: 'RWID' }], blank: () => ({ XMRW_RWID: '' }), rights: { kind: 'none' }, permissions: false,
+    recordFrom: (d) => (d as { info?: unknown } | null)?.info,
+    todo: (_f, r) => String(r.ISWFTDO ?? ''),
+  };
+  const answering = (info: unknown) => taskOffice(taskRecord(), { '/api/XMRW/QueryInfo': () => ok({ info, list: [] }) });
+
+  it.each([
+    ['Y', ['submit', 'back']],
+    ['N', ['withdraw']],
+    ['X', []],
+  ])('ISWFTDO "%s" is taken as wftdo unchanged (buttons %j); the menu offers no edit and no delete', async (flag, buttons) => {
+    fakeActions(null);
+    const { f } = await openForm(() => createDocumentForm(decl), { ...view, STATE: 'T' }, answering(taskRecord({ ISWFTDO: flag, XMRW_WFTODO: ',10001,' })).routes);
+    expect(f.wftdo).toBe(flag);
+    expect(f.state).toBe('');
+    expect(f.ModuleName).toBe('只读单据');
+    expect(f.infodata.XMRW_RWMC).toBe('接口联调');
+    expect(f.menuItems().map((i) => i.key)).toEqual(['trace', 'files']);
+    expect(f.bottomButtons().map((b) => b.key)).toEqual(buttons);
+  });
+
+  it('never saves or deletes, even when asked to', async () => {
+    fakeActions(null);
+    const { f, paths } = await openForm(() => createDocumentForm(decl), view, answering(taskRecord({ ISWFTDO: 'Y' })).routes);
+    f.state = 'T';
+    await f.bindSave();
+    await f.btnDelete();
+    expect(paths().filter((p) => /Update|Add|Delete/.test(p))).toEqual([]);
+  });
+
+  it('an answer without the part that holds the record is no record', async () => {
+    fakeActions(null);
+    const { f, ui } = await openForm(() => createDocumentForm(decl), view, answering(null).routes);
+    expect(ui.lastToast).toBe('未找到该单据');
+    expect(f.loadModal).toBe(false);
+  });
+
+  it('menu: a form offers only the items it names, each under its usual conditions', async () => {
+    fakeActions();
+    const { f } = await openForm(() => createDocumentForm({ ...taskDeclLike(), menu: ['trace', 'edit', 'delete'] }), view, taskOffice().routes);
+    expect(f.menuItems().map((i) => i.key)).toEqual(['trace', 'edit', 'delete']);
+  });
+});
+
+describe('page-local workflow', () => {
+  it('the check before a submit is given the form, and a failed check sends nothing', async () => {
+    setWorkflowActions(undefined);
+    const seen: unknown[] = [];
+    let pass = false;
+    const decl: DocumentDecl = {
+      ...taskDeclLike(),
+      workflow: { pageLocal: { beforeSubmit: (form) => (seen.push(form), pass) } },
+    };
+    const o = taskOffice(taskRecord(), { '/api/WorkFlow/Submit': () => ok({ listWFP: [] }, null) });
+    const { f, paths } = await openForm(() => createDocumentForm(decl), view, o.routes);
+    await f.onsubmit();
+    expect(seen).toEqual([f]);
+    expect(paths()).not.toContain('/api/WorkFlow/Submit');
+    pass = true;
+    await f.onsubmit();
+    await flushPromises();
+    expect(paths()).toContain('/api/WorkFlow/Submit');
+  });
+});
+
+function taskDeclLike(): DocumentDecl {
+  return {
+    route: XMRW_INFO, prefix: 'XMRW', defaultTitle: '', keys: [{ column: 'XMRW_RWID', queryKey: 'RWID' }],
+    blank: () => ({ XMRW_RWID: '' }), rights: { kind: 'none' }, permissions: false,
+  };
+}

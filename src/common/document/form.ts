@@ -156,7 +156,7 @@ export function createDocumentForm<X extends object = {}>(
 
     onLoad(query: Query) {
       shared.reload = true;
-      shared.storedState = query.STATE ? query.STATE : undefined;
+      shared.storedState = query.STATE && !decl.readOnly ? query.STATE : undefined;
       ownState = shared.storedState;
       if (query.WFID) {
         f.wfid = query.WFID;
@@ -199,18 +199,20 @@ export function createDocumentForm<X extends object = {}>(
       const ep = endpoint('QueryInfo');
       const env = await apiServe<Row>(ep.path, loadQuery(), 'GET', ep.kind);
       f.loadModal = false;
-      if (!env.Success || !env.Data || typeof env.Data !== 'object') {
+      const data = env.Success && decl.recordFrom ? decl.recordFrom(env.Data) : env.Data;
+      if (!env.Success || !data || typeof data !== 'object') {
         if (env.Success) toastText('未找到该单据');
         else showFailure(env);
         return;
       }
-      const rec: Row = { ...decl.blank(), ...env.Data };
+      const rec: Row = { ...decl.blank(), ...(data as Row) };
       for (const c of decl.dateColumns ?? []) rec[c] = Dateformat(rec[c]);
       f.infodata = rec;
       f.wfid = rec[col('WFID')] ?? '';
       f.wfpid = rec[col('WFPID')] ?? '';
       f.wfrunid = rec[col('WFRUNID')] ?? 0;
-      f.wftdo = (decl.todo ? decl.todo(f, rec) : isWaitingOn(rec[col('WFTODO')], f.UID)) ? 'Y' : 'N';
+      const todo = decl.todo ? decl.todo(f, rec) : isWaitingOn(rec[col('WFTODO')], f.UID);
+      f.wftdo = typeof todo === 'string' ? todo : todo ? 'Y' : 'N';
       f.FGID = rec[col('FGID')] ?? 0;
       f.FILES = Number(rec[col('FILES')] ?? 0) || 0;
       if (gated) void withActions((a) => a.onWorkflowPermissions(f));
@@ -268,7 +270,7 @@ export function createDocumentForm<X extends object = {}>(
     },
 
     async bindSave() {
-      if (f.saving || !isEditable(f.state)) return;
+      if (f.saving || decl.readOnly || !isEditable(f.state)) return;
       const msg = firstFailure(decl.checks ?? [], f);
       if (msg) {
         toastText(msg);
@@ -334,7 +336,7 @@ export function createDocumentForm<X extends object = {}>(
 
     async btnDelete() {
       f.modalName = '';
-      if (f.acting) return;
+      if (f.acting || decl.readOnly) return;
       f.acting = true;
       const q: Record<string, string> = {};
       for (const k of decl.keys) q[k.queryKey] = String(f.infodata[k.column] ?? '');
@@ -420,11 +422,12 @@ export function createDocumentForm<X extends object = {}>(
       const items: MenuItem[] = [];
       if (gate('btnWfRunLog')) items.push({ key: 'trace', text: '流程跟踪', icon: 'cluster-o', run: () => f.openTrace() });
       if (decl.attachments !== false) items.push({ key: 'files', text: '附件', icon: 'link-o', run: () => f.openFiles() });
-      if (m !== 'edit' && f.wftdo === 'Y') {
+      if (m !== 'edit' && f.wftdo === 'Y' && !decl.readOnly) {
         if (gate('btnEdit')) items.push({ key: 'edit', text: '编辑', icon: 'edit', run: () => void f.edittap() });
         items.push({ key: 'delete', text: '删除', icon: 'delete-o', run: () => f.showModal('DialogModal1') });
       }
-      return items;
+      const offered = decl.menu;
+      return offered ? items.filter((i) => offered.includes(i.key)) : items;
     },
 
     bottomButtons() {

@@ -204,6 +204,9 @@ describe('isquery on show', () => {
     ['keep', 'T', [1, 2, 1], 8],
     ['keep', 'S', [1, 2], 16],
     ['keep', '', [1, 2], 16],
+    ['samePage', 'T', [1, 2, 1], 8],
+    ['samePage', 'S', [1, 2, 2], 16],
+    ['samePage', '', [1, 2, 2], 16],
   ] as const)('%s list, isquery "%s"', async (rule, flag, pages, rows) => {
     const { list, deps, ids } = open({ ...itemsDecl, returnRule: rule }, 100);
     await flush();
@@ -216,6 +219,30 @@ describe('isquery on show', () => {
     expect(ids()).toHaveLength(rows);
     expect(new Set(ids()).size).toBe(rows);
     expect(list.model.isquery).toBe('T');
+  });
+
+  it('samePage: the page asked again replaces its own rows, also a short last page and an empty end', async () => {
+    const { list, deps, ids } = open({ ...criteriaDecl, returnRule: 'samePage' }, 14);
+    await flush();
+    list.onReachBottom();
+    await flush();
+    expect(ids()).toHaveLength(14);
+    // The server's page 2 changed meanwhile: its rows take the place of the ones shown.
+    deps.onPost = pagedRows(13);
+    list.model.isquery = 'S';
+    list.onShow();
+    await flush();
+    expect(deps.posts.map((p) => p.body.Page)).toEqual([1, 2, 2]);
+    expect(ids()).toEqual(Array.from({ length: 13 }, (_, i) => 'R' + (i + 1)));
+    // An empty end steps the counter back; the return after it asks the last page that held rows.
+    list.onReachBottom();
+    await flush();
+    expect(list.model.page).toBe(2);
+    list.model.isquery = '';
+    list.onShow();
+    await flush();
+    expect(deps.posts.map((p) => p.body.Page)).toEqual([1, 2, 2, 3, 2]);
+    expect(ids()).toHaveLength(13);
   });
 
   it('a card tap on a QueryCriteria list sets isquery "" first, so an unchanged return keeps the rows', async () => {

@@ -26,9 +26,10 @@ interface ListDeclBase<R extends Row> {
   /**
    * What a show with `isquery` other than "T" does: "nextPage" loads the next
    * page and appends it, as reaching the bottom does; "keep" keeps the rows
-   * and asks nothing.
+   * and asks nothing; "samePage" asks the page the counter names again and
+   * puts its rows in place of that page's, so no row shows twice.
    */
-  returnRule?: 'nextPage' | 'keep';
+  returnRule?: 'nextPage' | 'keep' | 'samePage';
   /**
    * With endRule "short": a page answered with `total` 0 does not move the
    * counter on, so the next request asks that page again (the counter rises
@@ -200,7 +201,8 @@ export function createDocumentList<R extends Row = Row>(decl: ListDecl<R>, deps:
     return out as R;
   }
 
-  async function getList(page: number): Promise<void> {
+  /** Ask page `page`; `inPlace`: its rows replace that page's rows instead of following them. */
+  async function getList(page: number, inPlace = false): Promise<void> {
     const n = Math.max(1, Math.floor(page) || 1);
     if (n === 1) {
       generation++;
@@ -233,7 +235,8 @@ export function createDocumentList<R extends Row = Row>(decl: ListDecl<R>, deps:
     }
     const data = (env.Data ?? {}) as { rows?: unknown; total?: unknown };
     const rows = (Array.isArray(data.rows) ? data.rows : []).map((r) => formatRow(r as R));
-    model.itemData = n === 1 ? rows : [...model.itemData, ...rows];
+    const kept = n === 1 ? [] : inPlace ? model.itemData.slice(0, (n - 1) * decl.rows) : model.itemData;
+    model.itemData = [...kept, ...rows];
     if (endRule === 'short') {
       if (rows.length < decl.rows) model.itemonLoading = false;
       if (decl.holdPageOnZeroTotal && !(Number(data.total) > 0)) model.page = n - 1;
@@ -286,6 +289,7 @@ export function createDocumentList<R extends Row = Row>(decl: ListDecl<R>, deps:
     }
     model.isquery = 'T';
     if (returnRule === 'nextPage') void getList(model.page + 1);
+    else if (returnRule === 'samePage') void getList(model.page, true);
   }
 
   function onReachBottom(): void {

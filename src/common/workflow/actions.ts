@@ -187,8 +187,8 @@ export async function onWorkflowPermissions(host: PermissionsHost): Promise<void
 }
 
 export interface PageLocalOptions {
-  /** The form's own checks before the submit probe; false sends nothing. */
-  beforeSubmit?: () => boolean;
+  /** The form's own checks before the submit probe, given the form; false sends nothing. */
+  beforeSubmit?: (host: PageLocalHost) => boolean;
   /** After a withdraw, run the form's show handler again (the newer attendance form only sets wftdo). */
   rerunShow?: boolean;
 }
@@ -199,7 +199,7 @@ export function pageLocalActions(opts: PageLocalOptions = {}) {
   return {
     onsubmit(host: PageLocalHost): Promise<void> {
       return once(host, 'submit', async () => {
-        if (opts.beforeSubmit && !opts.beforeSubmit()) return;
+        if (opts.beforeSubmit && !opts.beforeSubmit(host)) return;
         return submitProbe(host);
       });
     },
