@@ -182,3 +182,34 @@ describe('shown names', () => {
     expect(cleanName(given)).toBe(shown);
   });
 });
+
+describe('a picture bound to its document', () => {
+  const request = () => s.ctx.db.table('KQBKSP').find((r) => r.KQBKSP_WFPID === '0000' && r.KQBKSP_RYID === '10001' && !Number(r.KQBKSP_FGID))!;
+  const bind = (user: string, dh: string) => upload(user, 0, '补卡.png', [['table', 'KQBKSP'], ['keywords', 'KQBKSP_SPDH'], ['values', dh]]);
+
+  it("an upload naming a make-up request's table and key becomes its group at once, for a person who may edit it", async () => {
+    const r = request();
+    const up = await bind('10001', r.KQBKSP_SPDH);
+    expect(up).toMatchObject({ Success: true, Data: { count: 1 } });
+    expect([r.KQBKSP_FGID, r.KQBKSP_FILES]).toEqual([up.Data.FGID, 1]);
+    const info = await s.call('GET', `/api/KQBKSP/QueryInfo?WFID=&WFRUNID=&SPDH=${r.KQBKSP_SPDH}`, { user: '10001' });
+    expect(info.body.Data).toMatchObject({ KQBKSP_FGID: up.Data.FGID, KQBKSP_FILES: 1 });
+  });
+
+  it.each([
+    ['someone who may not edit it', '10003', 'KQBKSP_SPDH'],
+    ['another key column', '10001', 'KQBKSP_SM'],
+  ])('stays apart for %s', async (_n, user, keywords) => {
+    const r = request();
+    const up = await upload(user, 0, '补卡.png', [['table', 'KQBKSP'], ['keywords', keywords], ['values', r.KQBKSP_SPDH]]);
+    expect(up.Success).toBe(true);
+    expect(Number(r.KQBKSP_FGID)).toBe(0);
+  });
+
+  it('a request that has a group keeps it', async () => {
+    const r = request();
+    const first = await bind('10001', r.KQBKSP_SPDH);
+    await bind('10001', r.KQBKSP_SPDH);
+    expect(r.KQBKSP_FGID).toBe(first.Data.FGID);
+  });
+});

@@ -149,6 +149,26 @@ function newGroup(ctx: Ctx, user: User, meta: { table: string; keywords: string;
   return g;
 }
 
+/**
+ * A new group an upload names a document for (its table, key column and key
+ * value) becomes that document's group at once, when the document has none
+ * yet and the uploader may edit it; otherwise it waits to be saved with one.
+ */
+function bindToDocument(ctx: Ctx, group: Row, user: User): void {
+  const table = str(group.TABLE);
+  const decl = table ? documentOf(table) : undefined;
+  const key = str(group.VALUES);
+  if (!decl || !key || decl.keys[0]?.column !== str(group.KEYWORDS)) return;
+  const keyColumn = decl.keys[0].column;
+  const row = ctx.db.table(table).find((r) => str(r[keyColumn]) === key);
+  if (!row) return;
+  const held = str(row[`${table}_FGID`]);
+  if (held !== '' && held !== '0') return;
+  const run = findRun(ctx, str(row[`${table}_WFID`]), str(row[`${table}_WFRUNID`]));
+  if (!run || !canEdit(ctx, run, user.USERID)) return;
+  row[`${table}_FGID`] = group.FGID;
+}
+
 export function storeFile(ctx: Ctx, group: Row, name: string, data: Buffer, uploaderId: string, mime = ''): Row {
   const id = Number(ctx.db.nextId());
   const ext = extOf(name);
@@ -237,6 +257,7 @@ const files: ServerModule = {
       let group: Row | undefined;
       if (groupId === '' || groupId === '0' || groupId === 'undefined' || groupId === 'null') {
         group = newGroup(ctx, user, { table: field('table'), keywords: field('keywords'), values: field('values') });
+        bindToDocument(ctx, group, user);
       } else {
         group = findGroup(ctx, groupId);
         if (!group) return fail('文件组不存在');
