@@ -6,9 +6,10 @@ import { taskDecl } from '@/pageXMGL/xmgl/xmrw/info/model';
 import { questionDecl } from '@/pageYFGL/dev/ask/info/model';
 import { requestDecl } from '@/pageKQGL/kqgl/kqsp/info/model';
 import { documentApprovalDecl } from '@/pageXMGL/xmgl/xmwdsp/info/model';
+import { KQBK_INFO, makeUpDecl, NEWKQBK_INFO } from '@/pageKQGL/kqgl/kqbk/info/model';
 
 // Every document declaration of the app: each new form adds its own here.
-const DECLS: DocumentDecl<any>[] = [taskDecl, questionDecl, requestDecl, documentApprovalDecl];
+const DECLS: DocumentDecl<any>[] = [taskDecl, questionDecl, requestDecl, documentApprovalDecl, makeUpDecl({ route: KQBK_INFO, newer: false }), makeUpDecl({ route: NEWKQBK_INFO, newer: true })];
 
 describe('document declarations', () => {
   it.each(DECLS.map((d) => [d.route, d] as const))('%s is consistent', (_r, d) => {
