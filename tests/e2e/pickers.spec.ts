@@ -129,12 +129,20 @@ test('a task\'s picture is listed, opened, swiped aside and deleted', async ({ p
   await expect(files.locator('.loading-shade')).toBeHidden();
   await page.screenshot({ path: `${SHOTS}/attachment-list.png`, animations: 'disabled' });
 
-  // The viewer downloads with the bearer, opens the kept file and comes back.
+  // The viewer downloads with the bearer, opens the kept file and comes back. It goes back
+  // 500 ms after the download: the download waits until its title has been seen.
   await office.clearLog();
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/api/File/DownloadFile*', async (route) => {
+    await held;
+    await route.continue();
+  });
   const popup = page.waitForEvent('popup');
   await row.locator('.file-main').tap();
   await onRoute(page, VIEWER);
   await expect(top(page).locator('.nav-title')).toHaveText('现场照片.png');
+  release();
   expect((await popup).url()).toMatch(/^blob:/);
   await onRoute(page, FILES);
   const downloads = (await office.log()).filter((e) => e.path === '/api/File/DownloadFile');
