@@ -304,6 +304,14 @@ describe('seal-use pictures', () => {
     expect(ui.toasts).toEqual([]);
   });
 
+  it('takes the group, count and file id from beside the envelope when its Data is empty', async () => {
+    setUploader(new FakeUploader(() => ({ statusCode: 200, data: JSON.stringify({ Success: true, Data: null, Message: '', FGID: 66, FileCount: 2, CurrentFileId: 902 }) })));
+    const f = sealForm();
+    picker.next = [{ path: 'blob:x', size: 1 }];
+    await sealUsePictures.ChooseImage(f);
+    expect([f.YYSQ_FGID, f.YYSQ_FILES, f.imgdata]).toEqual([66, 2, [{ fileid: 902, imgpaths: 'blob:x' }]]);
+  });
+
   it('deletes through the older handler with the token, and a picture without id without a call', async () => {
     const srv = fakeServer({ '/Plugin/K_MOBILE/Action/GetUploader.ashx': () => ({ Success: true, Data: null }) });
     const f = sealForm();

@@ -69,7 +69,11 @@ function indexOfEvent(e: DelImgEvent): number {
 function parseEnvelope(text: string): Envelope | null {
   try {
     const v = JSON.parse(text);
-    if (v && typeof v === 'object') return { Success: v.Success === true, Data: v.Data ?? null, Message: v.Message == null ? null : String(v.Message) };
+    if (v && typeof v === 'object') {
+      // Some servers put the upload's group, count and file id beside the envelope instead of in Data.
+      const top = v.Data == null && (v.FGID !== undefined || v.CurrentFileId !== undefined) ? { FGID: v.FGID, count: v.FileCount, filId: v.CurrentFileId } : null;
+      return { Success: v.Success === true, Data: v.Data ?? top, Message: v.Message == null ? null : String(v.Message) };
+    }
   } catch {
     // not an envelope
   }
@@ -93,6 +97,11 @@ async function once(form: object, path: string, job: () => Promise<void>): Promi
   } finally {
     set.delete(path);
   }
+}
+
+/** Resolves once every upload the form has started has answered. */
+export function uploadsSettled(form: object): Promise<void> {
+  return (queues.get(toRaw(form)) ?? Promise.resolve()).then(() => undefined);
 }
 
 function enqueue<T>(form: object, job: () => Promise<T>): Promise<T> {

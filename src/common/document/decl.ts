@@ -57,6 +57,14 @@ export interface PictureHooks<F> {
   ChooseImage(f: F): void;
   DelImg(f: F, index: number): void;
   ViewImage(f: F, index: number): void;
+  /**
+   * The page-model fields the routine keeps the file group id and count in;
+   * default FGID and FILES. The form loads them from, and saves them into,
+   * the record's <P>_FGID and <P>_FILES, and opens the attachments on them.
+   */
+  group?: { id: string; count: string };
+  /** Resolves once the uploads under way have answered, so a save sends the group they went into. */
+  settled?(f: F): Promise<void>;
 }
 
 /**
@@ -97,8 +105,13 @@ export interface DocumentDecl<F extends DocumentForm = DocumentForm> {
   syncControls?(f: F): void;
   /** Whether the button permissions are requested (without them the buttons go ungated). Default true. */
   permissions?: boolean;
-  /** The shared workflow actions (default), or the newer forms' page-local ones. */
-  workflow?: 'shared' | { pageLocal: PageLocalWorkflow<F> };
+  /**
+   * The shared workflow actions (default), or the newer forms' page-local ones;
+   * "none" for a document that runs no workflow (an announcement): its record
+   * needs no workflow columns, it shows no workflow buttons, no trace, edit or
+   * delete item and asks no button permissions.
+   */
+  workflow?: 'shared' | { pageLocal: PageLocalWorkflow<F> } | 'none';
   /** The flag that enables "撤回". Default btnDispatch. */
   withdrawGate?: BtnFlag;
   /** The delete dialog opens over the unfolded menu instead of folding it first. */
@@ -170,6 +183,8 @@ export interface DocumentDecl<F extends DocumentForm = DocumentForm> {
   /** Set the reload flag also when an Update is refused. */
   flagOnFailedUpdate?: boolean;
   timings?: { addFailMs?: number; updateBackMs?: number; addReloadMs?: number; deleteBackMs?: number };
+  /** A fixed text for a refused Add in place of the server's message. */
+  addFailText?: string;
   /** A fixed text for a refused delete in place of the server's message. */
   deleteFailText?: string;
   /** Rework the bottom buttons (departures such as an assessment row). */

@@ -625,3 +625,41 @@ function taskDeclLike(): DocumentDecl {
     blank: () => ({ XMRW_RWID: '' }), rights: { kind: 'none' }, permissions: false,
   };
 }
+
+describe('a document without a workflow', () => {
+  const decl: DocumentDecl = {
+    route: XMRW_INFO, prefix: 'XMRW', defaultTitle: '', keys: [{ column: 'XMRW_RWID', queryKey: 'RWID' }],
+    blank: () => ({ XMRW_RWID: '', XMRW_FGID: 0, XMRW_FILES: 0 }), rights: { kind: 'none' }, workflow: 'none',
+  };
+
+  it('shows no workflow button, offers only its attachments, read-only, and asks no permissions', async () => {
+    const a = fakeActions();
+    // Even a record that names the user as awaited opens its attachments without deleting.
+    const { f } = await openForm(() => createDocumentForm(decl), view, taskOffice(taskRecord({ XMRW_WFTODO: ',10001,' })).routes);
+    expect(f.bottomButtons()).toEqual([]);
+    f.showBtns();
+    expect(f.menuItems().map((i) => i.key)).toEqual(['files']);
+    expect(a.calls).not.toContain('perms');
+    f.menuItems()[0]!.run();
+    await flushPromises();
+    expect(nav.current()!.query).toEqual({ FGID: '77', TABLE: 'XMRW', STATE: '' });
+  });
+
+  it('needs no workflow columns in its record', async () => {
+    const { declProblems } = await import('./validateDecl');
+    expect(declProblems(decl, () => true)).toEqual([]);
+    expect(declProblems({ ...decl, workflow: 'shared' }, () => true)).toContain('XMRW_WFID missing from blank()');
+  });
+});
+
+it('a refused Add shows the form\'s own text when it declares one', async () => {
+  fakeActions(null);
+  const decl: DocumentDecl = {
+    route: XMRW_INFO, prefix: 'XMRW', defaultTitle: '', keys: [{ column: 'XMRW_RWID', queryKey: 'RWID' }],
+    blank: () => ({ XMRW_RWID: '' }), rights: { kind: 'none' }, permissions: false, addFailText: '保存失败',
+  };
+  const o = taskOffice(taskRecord(), { '/api/XMRW/Add': () => refused('数据库错误') });
+  const { f, ui } = await openForm(() => createDocumentForm(decl), { STATE: 'S' }, o.routes);
+  await f.bindSave();
+  expect(ui.toasts.at(-1)).toMatchObject({ title: '保存失败', icon: 'none', duration: 5000 });
+});

@@ -30,7 +30,12 @@ export function createDocumentForm<X extends object = {}>(
   const shared = routeShared(decl.route);
   const watch = new HandBackWatch();
   const handBackFields = (decl.handBack ?? []).map((r) => r.field);
-  const gated = decl.permissions !== false;
+  // A document without a workflow has no run to ask permissions of.
+  const noWorkflow = decl.workflow === 'none';
+  const gated = decl.permissions !== false && !noWorkflow;
+  // Where the picture routine keeps the file group: what is saved is the group the pictures went into.
+  const groupId = decl.pictures?.group?.id ?? 'FGID';
+  const groupCount = decl.pictures?.group?.count ?? 'FILES';
   const gate = (flag: BtnFlag) => !gated || f.BtnPermissions[flag] === true;
   const timings = { addFailMs: 5000, updateBackMs: 2000, addReloadMs: 1000, deleteBackMs: 2000, ...decl.timings };
   const rightsKind = () => (f.DatabaseType === 'K2' ? 'NewMsSqlApiServer' : 'NewApiServer');
@@ -191,6 +196,8 @@ export function createDocumentForm<X extends object = {}>(
       f.infodata = decl.blank();
       f.FGID = 0;
       f.FILES = 0;
+      (f as Row)[groupId] = 0;
+      (f as Row)[groupCount] = 0;
       f.controlState = decl.controlState?.() ?? [];
     },
 
@@ -211,10 +218,13 @@ export function createDocumentForm<X extends object = {}>(
       f.wfid = rec[col('WFID')] ?? '';
       f.wfpid = rec[col('WFPID')] ?? '';
       f.wfrunid = rec[col('WFRUNID')] ?? 0;
-      const todo = decl.todo ? decl.todo(f, rec) : isWaitingOn(rec[col('WFTODO')], f.UID);
-      f.wftdo = typeof todo === 'string' ? todo : todo ? 'Y' : 'N';
-      f.FGID = rec[col('FGID')] ?? 0;
-      f.FILES = Number(rec[col('FILES')] ?? 0) || 0;
+      if (noWorkflow) f.wftdo = '';
+      else {
+        const todo = decl.todo ? decl.todo(f, rec) : isWaitingOn(rec[col('WFTODO')], f.UID);
+        f.wftdo = typeof todo === 'string' ? todo : todo ? 'Y' : 'N';
+      }
+      (f as Row)[groupId] = rec[col('FGID')] ?? 0;
+      (f as Row)[groupCount] = Number(rec[col('FILES')] ?? 0) || 0;
       if (gated) void withActions((a) => a.onWorkflowPermissions(f));
       decl.afterLoad?.(f);
       void f.searchQX();
@@ -276,13 +286,14 @@ export function createDocumentForm<X extends object = {}>(
         toastText(msg);
         return;
       }
+      f.saving = true;
+      if (decl.pictures?.settled) await decl.pictures.settled(f);
       decl.beforeSave?.(f);
       // A document without a file group sends no file columns.
       if (decl.attachments !== false || decl.pictures) {
-        f.infodata[col('FGID')] = f.FGID;
-        f.infodata[col('FILES')] = f.FILES;
+        f.infodata[col('FGID')] = (f as Row)[groupId];
+        f.infodata[col('FILES')] = (f as Row)[groupCount];
       }
-      f.saving = true;
       if (f.state === 'T') {
         const ep = endpoint('Update');
         const env = await apiServe(ep.path, saveBody(), 'POST', ep.kind);
@@ -307,7 +318,8 @@ export function createDocumentForm<X extends object = {}>(
       const env = await apiServe<Row>(ep.path, saveBody(), 'POST', ep.kind);
       if (!env.Success) {
         f.saving = false;
-        showFailure(env, timings.addFailMs);
+        if (decl.addFailText) toastText(decl.addFailText, timings.addFailMs);
+        else showFailure(env, timings.addFailMs);
         return;
       }
       shared.reload = true;
@@ -409,7 +421,7 @@ export function createDocumentForm<X extends object = {}>(
     },
 
     openFiles() {
-      void nav.navigateTo(buildUrl('/pages/common/newfiles/newfiles', { FGID: f.FGID, TABLE: decl.fileTable ?? P, STATE: f.wftdo === 'Y' ? 'T' : '' }));
+      void nav.navigateTo(buildUrl('/pages/common/newfiles/newfiles', { FGID: (f as Row)[groupId], TABLE: decl.fileTable ?? P, STATE: f.wftdo === 'Y' ? 'T' : '' }));
     },
 
     menuImageShown() {
@@ -420,9 +432,10 @@ export function createDocumentForm<X extends object = {}>(
       const m = mode();
       if (m === 'new' || f.loadModal) return [];
       const items: MenuItem[] = [];
-      if (gate('btnWfRunLog')) items.push({ key: 'trace', text: '流程跟踪', icon: 'cluster-o', run: () => f.openTrace() });
+      // A document without a workflow offers its attachments alone.
+      if (!noWorkflow && gate('btnWfRunLog')) items.push({ key: 'trace', text: '流程跟踪', icon: 'cluster-o', run: () => f.openTrace() });
       if (decl.attachments !== false) items.push({ key: 'files', text: '附件', icon: 'link-o', run: () => f.openFiles() });
-      if (m !== 'edit' && f.wftdo === 'Y' && !decl.readOnly) {
+      if (!noWorkflow && m !== 'edit' && f.wftdo === 'Y' && !decl.readOnly) {
         if (gate('btnEdit')) items.push({ key: 'edit', text: '编辑', icon: 'edit', run: () => void f.edittap() });
         items.push({ key: 'delete', text: '删除', icon: 'delete-o', run: () => f.showModal('DialogModal1') });
       }
@@ -434,6 +447,7 @@ export function createDocumentForm<X extends object = {}>(
       const m = mode();
       const out: BottomButton[] = [];
       if (m !== 'view') out.push({ key: 'save', text: '保存', enabled: true, loading: f.saving, tone: 'primary', run: () => void f.bindSave() });
+      if (noWorkflow) return decl.buttons ? decl.buttons(f, out) : out;
       if (f.wftdo === 'Y' && m !== 'edit') {
         out.push({ key: 'submit', text: '提交', enabled: gate('btnSubmit'), loading: f.acting, tone: 'primary', run: () => void f.onsubmit() });
         out.push({ key: 'back', text: '退回', enabled: gate('btnBack'), tone: 'warning', run: () => void f.onback() });

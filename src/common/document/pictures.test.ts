@@ -1,14 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-
-vi.mock('vant/es/toast/style', () => ({}));
-vi.mock('vant/es/dialog/style', () => ({}));
-
+import '../../../tests/unit/frame/vantMock';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import { flushPromises } from '@/platform/clock';
+import { flushPromises as flush } from '@/platform/clock';
 import { FakeUi, setUi } from '@/platform/ui';
 import { FakeImagePicker, setImagePicker } from '@/platform/imagePicker';
-import { canAddPicture, documentPictures, pictureFields, type PictureLimits } from './pictures';
-import type { DocumentForm } from './decl';
+import { FakeUploader, setUploader } from '@/platform/upload';
+import { canAddPicture, documentPictures, pageLocalDocumentPictures, pictureFields, type PictureLimits } from './pictures';
+import { createDocumentForm } from './form';
+import type { DocumentDecl, DocumentForm, PictureHooks } from './decl';
+import { XMRW_INFO } from '@/pageXMGL/xmgl/xmrw/info/model';
+import { fakeActions, flushPromises, openForm } from '../../../tests/unit/document/harness';
+import { ok } from '../../../tests/unit/document/office';
 
 const shown = (n: number) => Array.from({ length: n }, (_, i) => `p${i}`);
 
@@ -60,9 +62,86 @@ describe('picking a picture', () => {
     const pics = documentPictures<any>({ limit: 1, refuse: (f) => f.infodata.P_FILES !== 0 && '只能上传一个附件' });
     const f = form(state, n, count);
     pics.ChooseImage(f);
-    await flushPromises();
+    await flush();
     expect(picker.calls.length > 0).toBe(opened);
     expect(ui.toasts.at(-1)?.title).toBe(toast);
     if (toast) expect(ui.toasts.at(-1)).toMatchObject({ icon: 'none', duration: 2000 });
+  });
+});
+
+describe('page-local picture section', () => {
+  it.each([
+    ['S', 3, true],
+    ['S', 4, false],
+    ['T', 0, false],
+    ['', 0, false],
+  ])('limit 4: mode %j with %i pictures, add tile %s', (state, n, tile) => {
+    const hooks = pageLocalDocumentPictures<any>('YYSQ', { limit: 4 });
+    expect(hooks.canAdd({ state, imgList: shown(n) })).toBe(tile);
+  });
+});
+
+describe('the group a form saves is the one its pictures went into', () => {
+  type F = DocumentForm & ReturnType<typeof pictureFields> & Record<string, any>;
+  const decl = (pictures: PictureHooks<F>): DocumentDecl<F> => ({
+    route: XMRW_INFO, prefix: 'XMRW', defaultTitle: '', keys: [{ column: 'XMRW_RWID', queryKey: 'RWID' }],
+    blank: () => ({ XMRW_RWID: '', XMRW_FGID: 0, XMRW_FILES: 0, XMRW_WFID: '', XMRW_WFRUNID: 0, XMRW_WFPID: '', XMRW_WFTODO: '' }),
+    rights: { kind: 'none' }, permissions: false, pictures,
+  });
+  const make = (pictures: PictureHooks<F>) => () =>
+    createDocumentForm(decl(pictures) as DocumentDecl<any>, () => ({ ...pictureFields(), XMRW_FGID: 0, XMRW_FILES: 0 })) as F;
+
+  /** Uploads held until released; the first opens group 88. */
+  function heldUploads() {
+    const held: (() => void)[] = [];
+    let n = 0;
+    setUploader(
+      new FakeUploader(async (req) => {
+        await new Promise<void>((r) => held.push(r));
+        const g = req.formData.find(([k]) => k === 'groupid')![1];
+        n++;
+        return { statusCode: 200, data: JSON.stringify({ Success: true, Data: { FGID: g === '0' ? 88 : Number(g), count: n, filId: 900 + n }, Message: null }) };
+      }),
+    );
+    return () => held.shift()?.();
+  }
+
+  it.each([
+    ['the shared routine', () => documentPictures<F>()],
+    ['the page-local routine', () => pageLocalDocumentPictures<F>('XMRW')],
+  ])('%s: a save tapped while two uploads are on their way sends their group and count', async (_n, hooks) => {
+    fakeActions(null);
+    const adds: any[] = [];
+    const routes = { '/api/XMRW/Add': (_r: unknown, b: any) => (adds.push(b), ok({ XMRW_RWID: 'RW9' })) };
+    const { f } = await openForm(make(hooks()), { STATE: 'S' }, routes);
+    const release = heldUploads();
+    const picker = new FakeImagePicker();
+    setImagePicker(picker);
+    const h = decl(hooks()).pictures!;
+    picker.next = [{ path: 'blob:a', size: 1 }];
+    h.ChooseImage(f);
+    await flushPromises();
+    picker.next = [{ path: 'blob:b', size: 2 }];
+    h.ChooseImage(f);
+    await flushPromises();
+    const saved = f.bindSave();
+    await flushPromises();
+    expect(adds).toEqual([]);
+    release();
+    await flushPromises();
+    release();
+    await saved;
+    expect(adds[0]).toMatchObject({ XMRW_FGID: 88, XMRW_FILES: 2 });
+  });
+
+  it('the page-local routine keeps the group in its own fields, loaded from the record and opened as the attachments', async () => {
+    fakeActions(null);
+    const rec = { XMRW_RWID: 'RW1', XMRW_FGID: 55, XMRW_FILES: 3, XMRW_WFID: 'XM_XMRW', XMRW_WFRUNID: 12, XMRW_WFTODO: '' };
+    const { f } = await openForm(make(pageLocalDocumentPictures<F>('XMRW')), { WFID: 'XM_XMRW', WFRUNID: '12' }, { '/api/XMRW/QueryInfo': () => ok(rec) });
+    expect([f.XMRW_FGID, f.XMRW_FILES]).toEqual([55, 3]);
+    f.openFiles();
+    await flushPromises();
+    const { nav } = await import('@/platform/navigation');
+    expect(nav.current()!.query).toMatchObject({ FGID: '55', TABLE: 'XMRW' });
   });
 });

@@ -1,4 +1,4 @@
-import { ChooseImage, DelImg, ViewImage, blankPictures, queryimg, type PictureEntry } from '@/common/upload';
+import { ChooseImage, DelImg, ViewImage, blankPictures, pageLocalPictures, queryimg, uploadsSettled, type PictureEntry } from '@/common/upload';
 import { toastText } from '@/platform/ui';
 import type { DocumentForm, PictureHooks } from './decl';
 import { isEditable } from './rights';
@@ -58,6 +58,7 @@ export function canAddPicture(f: Pick<DocumentForm, 'state'> & { imgList: string
 /** The shared picture routine plugged into a form's picture section. */
 export function documentPictures<F extends DocumentForm & PictureFields>(opts: PictureOptions<F> = {}): PictureHooks<F> & { canAdd(f: F): boolean } {
   return {
+    settled: (f) => uploadsSettled(f),
     queryimg: (f) => {
       f.imgList = [];
       f.imgdata = [];
@@ -77,5 +78,29 @@ export function documentPictures<F extends DocumentForm & PictureFields>(opts: P
     },
     ViewImage: (f, index) => ViewImage(f, index),
     canAdd: (f) => canAddPicture(f, opts),
+  };
+}
+
+/**
+ * The page-local picture routine plugged into a form (the seal-use request):
+ * pictures are taken only while the document is new, up to `limit` shown;
+ * the group id and count live in the form's `<P>_FGID` and `<P>_FILES`,
+ * which the form saves, and no pictures are listed from the server.
+ */
+export function pageLocalDocumentPictures<F extends DocumentForm & PictureFields>(prefix: string, opts: Pick<PictureLimits, 'limit'> = {}): PictureHooks<F> & { canAdd(f: F): boolean } {
+  const routine = pageLocalPictures(prefix);
+  const canAdd = (f: F) => f.state === 'S' && canAddPicture(f, { limit: opts.limit });
+  return {
+    group: { id: `${prefix}_FGID`, count: `${prefix}_FILES` },
+    settled: (f) => uploadsSettled(f),
+    queryimg: () => undefined,
+    ChooseImage: (f) => {
+      if (canAdd(f)) void routine.ChooseImage(f);
+    },
+    DelImg: (f, index) => {
+      if (f.state === 'S') void routine.DelImg(index, f);
+    },
+    ViewImage: (f, index) => routine.ViewImage(f, index),
+    canAdd,
   };
 }

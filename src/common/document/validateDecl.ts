@@ -14,7 +14,9 @@ export function declProblems<F extends DocumentForm>(decl: DocumentDecl<F>, rout
   for (const e of decl.controlState?.() ?? []) if (!has(e.zdbm)) out.push(`controlState ${e.zdbm} missing from blank()`);
   // A document without a file group (no attachments, no pictures) keeps no file columns.
   const fileColumns = decl.attachments === false && !decl.pictures ? [] : ['FGID', 'FILES'];
-  for (const c of ['WFID', 'WFRUNID', 'WFPID', 'WFTODO', ...fileColumns]) if (!has(`${decl.prefix}_${c}`)) out.push(`${decl.prefix}_${c} missing from blank()`);
+  // A document without a workflow keeps no workflow columns.
+  const workflowColumns = decl.workflow === 'none' ? [] : ['WFID', 'WFRUNID', 'WFPID', 'WFTODO'];
+  for (const c of [...workflowColumns, ...fileColumns]) if (!has(`${decl.prefix}_${c}`)) out.push(`${decl.prefix}_${c} missing from blank()`);
   for (const [name, p] of Object.entries(decl.pickers ?? {})) {
     if (!routeExists(p.route)) out.push(`picker ${name}: route ${p.route} is not declared`);
     if (!has(p.guard)) out.push(`picker ${name}: guard ${p.guard} missing from blank()`);
