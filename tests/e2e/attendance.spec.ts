@@ -192,7 +192,8 @@ test('the reference clock-in page tells the user once Bluetooth has failed to op
 });
 
 test('the query page narrows the list to one person over a span of start days', async ({ page, office }) => {
-  await openSignedIn(page, 'zhangsan');
+  // 李四 approves the department's requests, so his list holds other people's too.
+  await openSignedIn(page, 'lisi');
   await page.locator('.module-cell', { hasText: '考勤审批' }).first().tap();
   await onRoute(page, LIST);
   await expect(top(page).locator('.doc-card').first()).toBeVisible();
@@ -203,17 +204,17 @@ test('the query page narrows the list to one person over a span of start days', 
   await q.locator('.query-row', { hasText: '事务' }).getByText('全部').tap();
   await q.locator('.query-row', { hasText: '考勤人员' }).locator('button').tap();
   await onRoute(page, '/pages/common/deptuser/deptuser');
-  await top(page).locator('.person', { hasText: '李四' }).first().tap();
+  await top(page).locator('.person', { hasText: '张三' }).first().tap();
   await top(page).locator('.confirm').tap();
   await onRoute(page, '/pageKQGL/kqgl/kqsp/query');
-  await expect(q.locator('.query-row', { hasText: '考勤人员' }).locator('button')).toHaveText('李四');
+  await expect(q.locator('.query-row', { hasText: '考勤人员' }).locator('button')).toHaveText('张三');
   await page.screenshot({ path: `${shots}/attendance-query.png` });
   await office.clearLog();
   await q.locator('.qb-search').tap();
   await onRoute(page, LIST);
   await expect(top(page).locator('.doc-card').first()).toBeVisible();
   const cards = top(page).locator('.doc-card');
-  for (const text of await cards.allInnerTexts()) expect(text).toContain('李四');
+  for (const text of await cards.allInnerTexts()) expect(text).toContain('张三');
   const body = (await office.log()).filter((e) => e.path === '/api/GRKQSP/QueryList').at(-1)!.body as Record<string, unknown>;
-  expect(body).toMatchObject({ WfpQoption: 'A', KQRY: '10002', KSRQQ: '', KSRQZ: '', GSID: '', Page: 1 });
+  expect(body).toMatchObject({ WfpQoption: 'A', KQRY: '10001', KSRQQ: '', KSRQZ: '', GSID: '', Page: 1 });
 });

@@ -84,8 +84,10 @@ test('a message sent to two colleagues is read by one of them, who also opens a 
   await expect(top(page).locator('.inbox-card').first().locator('img')).toHaveAttribute('src', '/static/images/read.png');
   await page.screenshot({ path: `${SHOTS}/message-inbox.png`, animations: 'disabled' });
 
-  // A message about a project task: its document link opens the task's form.
-  await top(page).locator('.inbox-card', { hasText: '接口联调安排' }).tap();
+  // A message about a project task: its document link opens the task's form for a receiver the task waits on.
+  await switchUser(page, 'zhangsan');
+  await openModule(page, '消息通知', INBOX);
+  await top(page).locator('.inbox-card', { hasText: '请审核项目任务' }).tap();
   await onRoute(page, MESSAGE);
   await settled(page);
   await expect(top(page).locator('.msg-btn')).toHaveText(['相关单据']);

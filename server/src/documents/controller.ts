@@ -12,6 +12,7 @@ import {
   START,
   canEdit,
   findRun,
+  mayRead,
   mirror,
   placeRun,
   registerDocument,
@@ -24,6 +25,9 @@ import {
   type Run,
 } from '../workflow/engine';
 import { argsOf, bodyOf, num, parseIdList, pick, runId, stamp, str, type Bag } from '../workflow/wire';
+
+/** The refusal of a read by someone the document does not concern. */
+export const NOT_READABLE = '您无权查看该单据';
 
 /** Columns the server keeps; a client's values for them are ignored. */
 export function keptColumns(prefix: string): string[] {
@@ -146,6 +150,8 @@ export function documentModule(decl: DocumentDecl): ServerModule {
       const wfpid = str(pick(a, 'WFPID'));
       const all = [...table(ctx)].reverse();
       let rows = all.filter((row) => {
+        // A list shows only what its reader may open.
+        if (!mayRead(ctx, P, row, u.USERID)) return false;
         const run = runOfRow(ctx, row);
         if (opt === 'T' && !(run && waitsOn(run, u.USERID))) return false;
         if (opt === 'D' && !(run && run.done.includes(u.USERID))) return false;
@@ -167,6 +173,7 @@ export function documentModule(decl: DocumentDecl): ServerModule {
 
     app.get(`/api/${P}/QueryInfo`, async (req) => {
       const a = argsOf(req);
+      const u = userOf(req);
       const wfrunid = runId(pick(a, 'wfrunid'));
       let row: Row | undefined;
       if (wfrunid) {
@@ -175,6 +182,7 @@ export function documentModule(decl: DocumentDecl): ServerModule {
       }
       row = row ?? byKeys(ctx, a, false);
       if (!row) return fail('未找到该单据');
+      if (!mayRead(ctx, P, row, u.USERID)) return fail(NOT_READABLE);
       return ok(answerRow(ctx, row));
     });
 

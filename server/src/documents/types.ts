@@ -77,6 +77,13 @@ export interface DocumentDecl {
   filter?(rows: Row[], body: Record<string, any>, user: User, ctx: Ctx): Row[];
   /** Joined display columns added to answers (names of persons, projects, …). */
   decorate?(row: Row, ctx: Ctx): Row;
+  /**
+   * Who else may read a document, besides the people it concerns (its
+   * creator, the persons it waits on, those who acted on it): user ids, where
+   * the module's rules name further readers. Reads of the document, its list
+   * rows, its trace and its files all follow this.
+   */
+  readers?(row: Row, ctx: Ctx): string[];
   /** Checks before Add/Update; a text refuses the save with that message. */
   validate?(row: Row, ctx: Ctx, req: FastifyRequest): string | undefined;
 }

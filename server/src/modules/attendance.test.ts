@@ -52,8 +52,9 @@ describe('attendance requests', () => {
   });
 
   it('the list filters by start days and person and names the step', async () => {
+    // 李四 approves the department's requests, so his list holds other people's too.
     const r = await s.call('POST', '/api/GRKQSP/QueryList', {
-      user: '10001',
+      user: '10002',
       body: { Rows: 8, Page: 1, Total: 0, GSID: '', KSRQQ: '2026-12-01', KSRQZ: '2026-12-10', KQRY: '10002', WfpQoption: 'A' },
     });
     expect(r.body.Data.total).toBeGreaterThan(0);

@@ -146,7 +146,7 @@ describe('download', () => {
   it('sends the bytes to a valid bearer and a 401 status otherwise', async () => {
     const g = await upload('10001', 0, '照片.png');
     const url = `/api/File/DownloadFile?fileid=${g.Data.filId}`;
-    const good = await s.app.inject({ method: 'GET', url, headers: { authorization: 'Bearer ' + s.tokenFor('10002') } });
+    const good = await s.app.inject({ method: 'GET', url, headers: { authorization: 'Bearer ' + s.tokenFor('10001') } });
     expect(good.statusCode).toBe(200);
     expect(good.headers['content-type']).toBe('image/png');
     expect(good.body).toBe('abcd');

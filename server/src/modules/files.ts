@@ -3,7 +3,7 @@ import type { ServerModule, Ctx } from '../context';
 import type { Row } from '../db';
 import type { User } from '../auth';
 import { ok, fail } from '../envelope';
-import { canEdit, documentOf, findRun } from '../workflow/engine';
+import { canEdit, documentOf, documentPrefixes, findRun, mayRead } from '../workflow/engine';
 
 /**
  * The file store: file groups of documents and their files. Files live in
@@ -35,6 +35,7 @@ export function keptBytes(ctx: Ctx): number {
 export const NOT_IN_GROUP = '附件不属于该文件组';
 export const NOT_ALLOWED = '无权删除该附件';
 export const NOT_ALLOWED_UPLOAD = '无权向该文件组上传附件';
+export const NOT_READABLE_GROUP = '您无权查看这些附件';
 export const STORE_FULL = '文件存储空间已满，请删除不用的附件后再上传';
 
 const MIME: Record<string, string> = {
@@ -127,6 +128,26 @@ export function mayChange(ctx: Ctx, group: Row, user: User, file?: Row, hint = '
   }
   if (file) return str(file.DFSFILE_UPLOADERID) === user.USERID || str(group.CREATERID) === user.USERID;
   return str(group.CREATERID) === user.USERID || groupFiles(ctx, str(group.FGID)).some((f) => str(f.DFSFILE_UPLOADERID) === user.USERID);
+}
+
+/**
+ * Who may list a group's files and download them: whoever may read a document
+ * that holds the group; for a group no document holds yet, whoever made it or
+ * uploaded into it.
+ */
+export function mayReadGroup(ctx: Ctx, group: Row, user: User): boolean {
+  const fgid = str(group.FGID);
+  const tables = new Set([...documentPrefixes(), ...(TABLE_NAME.test(str(group.TABLE)) ? [str(group.TABLE)] : [])]);
+  let owned = false;
+  for (const t of tables) {
+    for (const row of ctx.db.table(t)) {
+      if (str(row[`${t}_FGID`]) !== fgid) continue;
+      if (mayRead(ctx, t, row, user.USERID)) return true;
+      owned = true;
+    }
+  }
+  if (owned) return false;
+  return str(group.CREATERID) === user.USERID || groupFiles(ctx, fgid).some((f) => str(f.DFSFILE_UPLOADERID) === user.USERID);
 }
 
 /** Keep the owning document's attachment count equal to its group. */
@@ -270,9 +291,11 @@ const files: ServerModule = {
     });
 
     app.get('/api/File/FileQueryList', async (req) => {
-      ctx.user(req);
+      const user = ctx.user(req);
       const fgid = str(arg(req, 'FGID'));
       if (!fgid || fgid === '0') return ok([]);
+      const group = findGroup(ctx, fgid);
+      if (group && !mayReadGroup(ctx, group, user)) return fail(NOT_READABLE_GROUP);
       return ok(groupFiles(ctx, fgid).map(asShown));
     });
 
@@ -295,9 +318,14 @@ const files: ServerModule = {
       // app never keeps an error answer as the file.
       { config: { refuseWithStatus: true } },
       async (req, reply) => {
-        ctx.user(req);
+        const user = ctx.user(req);
         const id = str(arg(req, 'fileid'));
         const file = ctx.db.table('DFSFILE').find((f) => str(f.DFSFILE_FILEID) === id);
+        const group = file && findGroup(ctx, str(file.DFSFILE_FGID));
+        if (file && (!group || !mayReadGroup(ctx, group, user))) {
+          reply.code(403).type('application/json').send(JSON.stringify(fail(NOT_READABLE_GROUP)));
+          return reply;
+        }
         const data = file ? bytesOf(ctx).get(id) : undefined;
         if (!file || !data) {
           reply.code(404).type('application/json').send(JSON.stringify(fail('文件不存在')));

@@ -67,16 +67,19 @@ describe('R&D question documents', () => {
     expect(all[0]).toHaveProperty('BJMC');
   });
 
+  // Each criterion is tried by a reader who may open rows on both sides of it.
   it.each([
-    [{ WDLX: 'X' }, (r: any) => r.ICPWD_WDLX === 'X'],
-    [{ RDLX: '01' }, (r: any) => r.ICPWD_RDLX === '01'],
-    [{ QRJG: '1' }, (r: any) => r.ICPWD_QRJG === '1'],
-    [{ TWR: '10004' }, (r: any) => r.ICPWD_TWR === '10004'],
-    [{ WDBM: '2026003' }, (r: any) => r.ICPWD_BM === 'WD2026003'],
-    [{ TWRQ_Q: '2026-12-03', TWRQ_Z: '2026-12-04' }, (r: any) => ['2026-12-03', '2026-12-04'].includes(r.ICPWD_TWRQ.slice(0, 10))],
-  ])('narrows the list by %j', async (crit, holds) => {
-    const rows = (await s.call('POST', '/api/ICPWD/QueryList', { user: '10001', body: { WfpQoption: 'A', Page: 1, Rows: 99, Total: 0, ...crit } })).body.Data.rows;
+    [{ WDLX: 'X' }, (r: any) => r.ICPWD_WDLX === 'X', '10001'],
+    [{ RDLX: '01' }, (r: any) => r.ICPWD_RDLX === '01', '10001'],
+    [{ QRJG: '1' }, (r: any) => r.ICPWD_QRJG === '1', '10004'],
+    [{ TWR: '10004' }, (r: any) => r.ICPWD_TWR === '10004', '10002'],
+    [{ WDBM: '2026003' }, (r: any) => r.ICPWD_BM === 'WD2026003', '10001'],
+    [{ TWRQ_Q: '2026-12-03', TWRQ_Z: '2026-12-04' }, (r: any) => ['2026-12-03', '2026-12-04'].includes(r.ICPWD_TWRQ.slice(0, 10)), '10001'],
+  ])('narrows the list by %j', async (crit, holds, user) => {
+    const ask = async (c: object) => (await s.call('POST', '/api/ICPWD/QueryList', { user, body: { WfpQoption: 'A', Page: 1, Rows: 99, Total: 0, ...c } })).body.Data.rows;
+    const [rows, all] = [await ask(crit), await ask({})];
     expect(rows.length).toBeGreaterThan(0);
+    expect(rows.length).toBeLessThan(all.length);
     expect(rows.every(holds)).toBe(true);
   });
 

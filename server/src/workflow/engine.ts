@@ -2,7 +2,7 @@ import type { Ctx } from '../context';
 import type { Row } from '../db';
 import { findUser } from '../auth';
 import type { DocumentDecl, StepDecl, WorkflowDecl } from '../documents/types';
-import { htmlEscape, idList, stamp } from './wire';
+import { htmlEscape, idList, parseIdList, runId, stamp, str } from './wire';
 
 /**
  * The demo back office's workflow engine: the declared workflows, their runs
@@ -157,6 +157,31 @@ export function startRun(ctx: Ctx, prefix: string, wfid: string, creatorId: stri
 
 export function waitsOn(run: Run, uid: string): boolean {
   return !run.ended && run.todo.includes(uid);
+}
+
+/** Whether a run concerns a user: its creator, a person it waits on, or one who acted on it. */
+export function concerns(ctx: Ctx, run: Run, uid: string): boolean {
+  if (!uid) return false;
+  return run.creatorId === uid || run.todo.includes(uid) || run.done.includes(uid) || logs(ctx).some((l) => l.wfrunid === run.wfrunid && l.actorId === uid);
+}
+
+/**
+ * Whether a user may read a document (its fields, its trace, its files): the
+ * people it concerns, and those its declaration names as readers. A row
+ * without a run of its own answers by its creator and workflow columns.
+ */
+export function mayRead(ctx: Ctx, prefix: string, row: Row, uid: string): boolean {
+  if (!uid) return false;
+  if (str(row.CREATERID) === uid) return true;
+  const run = findRun(ctx, str(row[`${prefix}_WFID`]), runId(row[`${prefix}_WFRUNID`]));
+  if (run ? concerns(ctx, run, uid) : [...parseIdList(row[`${prefix}_WFTODO`]), ...parseIdList(row[`${prefix}_WFDONE`])].includes(uid)) return true;
+  return documentOf(prefix)?.readers?.(row, ctx).map(String).includes(uid) ?? false;
+}
+
+/** Whether a user may read a run's trace: as its document allows, or as the run concerns them when it has none. */
+export function mayReadRun(ctx: Ctx, run: Run, uid: string): boolean {
+  const row = rowOf(ctx, run);
+  return row ? mayRead(ctx, run.prefix, row, uid) : concerns(ctx, run, uid);
 }
 
 export function canEdit(ctx: Ctx, run: Run, uid: string): boolean {

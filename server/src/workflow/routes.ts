@@ -10,6 +10,7 @@ import {
   canWithdraw,
   checkPersons,
   findRun,
+  mayReadRun,
   offerStep,
   presetPersons,
   runLog,
@@ -169,6 +170,7 @@ export function workflowRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/WorkFlow/QueryWfRunLog', async (req) => {
     const run = runOf(ctx, argsOf(req));
     if (!run) return fail(NO_RUN);
+    if (!mayReadRun(ctx, run, uidOf(req))) return fail('您无权查看该流程');
     return ok(runLog(ctx, run));
   });
 }
