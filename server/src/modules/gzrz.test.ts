@@ -62,8 +62,9 @@ describe('work log documents', () => {
     const one = await list('10001', { KSSJ: y, JSSJ: y });
     expect(one.body.Data.rows.length).toBeGreaterThan(0);
     for (const r of one.body.Data.rows) expect(r.GZRZ_KSSJ <= y && r.GZRZ_JSSJ >= y).toBe(true);
-    const p = await list('10001', { RZRY: '10002' });
-    expect(new Set(p.body.Data.rows.map((r: any) => r.GZRZ_RZRY))).toEqual(new Set(['10002']));
+    // 李四 reviews the logs, so his list holds other people's too.
+    const p = await list('10002', { RZRY: '10001' });
+    expect(new Set(p.body.Data.rows.map((r: any) => r.GZRZ_RZRY))).toEqual(new Set(['10001']));
     const x = await list('10001', { SSXM: '财务共享' });
     expect(x.body.Data.rows.every((r: any) => r.XMMC.includes('财务共享'))).toBe(true);
     expect((await list('10001', { SSXM: '没有这个项目' })).body.Data.rows).toEqual([]);
