@@ -63,9 +63,11 @@ describe('project document approvals', () => {
     const byProject = (await list('10001', { XMMC: '安防' })).body.Data.rows;
     expect(byProject.length).toBeGreaterThan(0);
     expect(byProject.every((r: any) => r.XMMC === '厂区安防改造')).toBe(true);
-    const all = await list('10001');
-    expect(all.body.Data.rows).toHaveLength(8);
-    expect(all.body.Data.total).toBeGreaterThan(8);
+    // 张三 may open seven of the documents (his own and those waiting on him): pages of five show the paging.
+    const all = await list('10001', { Rows: 5 });
+    expect(all.body.Data.rows).toHaveLength(5);
+    expect(all.body.Data.total).toBe(7);
+    expect((await list('10001', { Rows: 5, Page: 2 })).body.Data.rows).toHaveLength(2);
   });
 
   it('field rights under review: the first row of the name counts', async () => {
