@@ -132,7 +132,9 @@ test('the query page narrows the make-up list by company and make-up days', asyn
   await office.clearLog();
   await q.getByRole('button', { name: '搜索' }).tap();
   await onRoute(page, LIST);
-  await expect(cards(page)).toHaveCount(3);
+  // Of the requests 张三 may open, one falls in those days.
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page).first().locator('.doc-title')).toContainText('2026-12-03');
   expect(bodies(await office.log(), '/api/KQBKSP/QueryList')[0]).toMatchObject({ WfpQoption: 'A', RQ_Q: '2026-12-02', RQ_Z: '2026-12-04', GSID: 'GS01', Page: 1 });
   // Reopened, the query page shows the searched company and days.
   await top(page).locator('.list-search-bar').tap();

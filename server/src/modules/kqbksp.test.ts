@@ -60,15 +60,18 @@ describe('make-up requests', () => {
   });
 
   it('the list filters by make-up days, person and company; rows carry the step name and the joined names; total counts all', async () => {
-    const all = await list('10001');
-    expect(all.body.Data.total).toBeGreaterThan(8);
-    expect(all.body.Data.rows).toHaveLength(8);
+    // 张三 may open his own six requests: pages of five show the paging.
+    const all = await list('10001', { Rows: 5 });
+    expect(all.body.Data.total).toBe(6);
+    expect(all.body.Data.rows).toHaveLength(5);
     expect(all.body.Data.rows[0]).toEqual(expect.objectContaining({ KQBKSP_SPDH: expect.any(String), KQBKSP_BKSJ: expect.any(String), RYXM: expect.any(String), BMMC: expect.any(String), KQFZMC: expect.any(String) }));
     expect(all.body.Data.rows.map((r: any) => r.KQBKSP_WFPID)).toEqual(expect.arrayContaining(['补卡申请']));
-    const span = await list('10001', { RQ_Q: '2026-12-02', RQ_Z: '2026-12-04' });
-    expect(span.body.Data.rows.map((r: any) => r.KQBKSP_BKSJ.slice(0, 10)).sort()).toEqual(['2026-12-02', '2026-12-03', '2026-12-04']);
-    const mine = await list('10001', { RYID: '10002' });
-    expect(mine.body.Data.rows.every((r: any) => r.RYXM === '李四')).toBe(true);
+    // 李四 approves the department's requests, so his list holds other people's too.
+    const span = await list('10002', { RQ_Q: '2026-12-02', RQ_Z: '2026-12-04' });
+    expect(span.body.Data.rows.map((r: any) => r.KQBKSP_BKSJ.slice(0, 10)).sort()).toEqual(['2026-12-02', '2026-12-04']);
+    const theirs = await list('10002', { RYID: '10003' });
+    expect(theirs.body.Data.rows.length).toBeGreaterThan(0);
+    expect(theirs.body.Data.rows.every((r: any) => r.RYXM === '王五')).toBe(true);
     expect((await list('10001', { GSID: 'GS02' })).body.Data.total).toBe(0);
     const todo = await list('10001', { WfpQoption: 'T' });
     expect(todo.body.Data.rows.every((r: any) => r.KQBKSP_WFPID === '补卡申请')).toBe(true);
