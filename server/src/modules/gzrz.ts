@@ -104,7 +104,8 @@ function seedLogs(ctx: Ctx): Row[] {
   for (let i = 0; i < 22; i++) {
     const writer = writers[i % writers.length]!;
     const s = steps[i % steps.length]!;
-    const task = tasks[i % Math.max(1, tasks.length)];
+    // Spread over the projects, so that each person's logs at every step touch several of them.
+    const task = tasks[(i + Math.floor(i / 3)) % Math.max(1, tasks.length)];
     const start = addDays(today, -(i + 1));
     const span = i % 4 === 0 ? 2 : 1;
     out.push({

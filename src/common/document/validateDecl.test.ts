@@ -7,9 +7,20 @@ import { questionDecl } from '@/pageYFGL/dev/ask/info/model';
 import { requestDecl } from '@/pageKQGL/kqgl/kqsp/info/model';
 import { documentApprovalDecl } from '@/pageXMGL/xmgl/xmwdsp/info/model';
 import { KQBK_INFO, makeUpDecl, NEWKQBK_INFO } from '@/pageKQGL/kqgl/kqbk/info/model';
+import { logDecl } from '@/pageXMGL/gzrz/gzrz/info/model';
+import { newLogDecl } from '@/pageXMGL/gzrz/newgzrz/info/model';
 
 // Every document declaration of the app: each new form adds its own here.
-const DECLS: DocumentDecl<any>[] = [taskDecl, questionDecl, requestDecl, documentApprovalDecl, makeUpDecl({ route: KQBK_INFO, newer: false }), makeUpDecl({ route: NEWKQBK_INFO, newer: true })];
+const DECLS: DocumentDecl<any>[] = [
+  taskDecl,
+  questionDecl,
+  requestDecl,
+  documentApprovalDecl,
+  makeUpDecl({ route: KQBK_INFO, newer: false }),
+  makeUpDecl({ route: NEWKQBK_INFO, newer: true }),
+  logDecl,
+  newLogDecl,
+];
 
 describe('document declarations', () => {
   it.each(DECLS.map((d) => [d.route, d] as const))('%s is consistent', (_r, d) => {
