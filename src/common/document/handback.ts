@@ -1,4 +1,6 @@
 import { toRaw } from 'vue';
+import type { PickedItem } from '@/common/workflow/types';
+import type { HandBackRule } from './decl';
 
 /**
  * Picker results arrive by the page-stack hand-back: the picker writes a field
@@ -43,4 +45,28 @@ export class HandBackWatch {
 /** The first entry of a hand-back list, if any. */
 export function firstOf<T>(v: unknown): T | undefined {
   return Array.isArray(v) && v.length ? (v[0] as T) : undefined;
+}
+
+/**
+ * The project and project-task pickers' hand-backs of a form that keeps them
+ * as `<prefix>_XMID` with `XMMC` and `<prefix>_RWID` with `RWMC`: a picked
+ * project empties the task, a picked task is taken as it is.
+ */
+export function projectTaskHandBack<F extends { infodata: Record<string, any> }>(prefix: string): HandBackRule<F>[] {
+  return [
+    {
+      field: 'XMLIST',
+      apply(f, v) {
+        const x = firstOf<PickedItem>(v);
+        if (x) Object.assign(f.infodata, { [`${prefix}_XMID`]: x.value, XMMC: x.name, [`${prefix}_RWID`]: '', RWMC: '' });
+      },
+    },
+    {
+      field: 'RWLIST',
+      apply(f, v) {
+        const t = firstOf<PickedItem>(v);
+        if (t) Object.assign(f.infodata, { [`${prefix}_RWID`]: t.value, RWMC: t.name });
+      },
+    },
+  ];
 }

@@ -2,10 +2,9 @@ import { apiServe, showFailure } from '@/common/request';
 import { settings } from '@/app/settings';
 import { createDocumentForm } from '@/common/document/form';
 import { isDecimal } from '@/common/document/checks';
-import { firstOf } from '@/common/document/handback';
+import { projectTaskHandBack } from '@/common/document/handback';
 import { isEditable } from '@/common/document/rights';
 import type { DocumentDecl, DocumentForm, Row } from '@/common/document/decl';
-import type { PickedItem } from '@/common/workflow/types';
 import { toastText } from '@/platform/ui';
 import type { Query } from '@/platform/navigation';
 
@@ -118,23 +117,7 @@ export const logDecl: DocumentDecl<LogForm> = {
     project: { route: '/pages/common/xmhelper/xmhelper', query: () => ({ maxindex: 1 }), field: 'XMLIST', guard: 'GZRZ_XMID', clears: ['RWLIST'] },
     task: { route: '/pages/common/rwhelper/rwhelper', query: (f) => ({ maxindex: 1, XMID: f.infodata.GZRZ_XMID ?? '' }), field: 'RWLIST', guard: 'GZRZ_RWID' },
   },
-  handBack: [
-    {
-      field: 'XMLIST',
-      apply(f, v) {
-        const x = firstOf<PickedItem>(v);
-        if (!x) return;
-        Object.assign(f.infodata, { GZRZ_XMID: x.value, XMMC: x.name, GZRZ_RWID: '', RWMC: '' });
-      },
-    },
-    {
-      field: 'RWLIST',
-      apply(f, v) {
-        const t = firstOf<PickedItem>(v);
-        if (t) Object.assign(f.infodata, { GZRZ_RWID: t.value, RWMC: t.name });
-      },
-    },
-  ],
+  handBack: projectTaskHandBack('GZRZ'),
   // The texts go as typed: the server takes apostrophes in every text, as it does in the title.
   saveBody(f) {
     const r = f.infodata;

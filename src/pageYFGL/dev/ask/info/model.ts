@@ -1,10 +1,9 @@
 import { apiServe } from '@/common/request';
 import { createDocumentForm } from '@/common/document/form';
 import { isBlank } from '@/common/document/checks';
-import { firstOf } from '@/common/document/handback';
+import { projectTaskHandBack } from '@/common/document/handback';
 import { isEditable, setLocked, type ControlEntry } from '@/common/document/rights';
 import type { BottomButton, DocumentDecl, DocumentForm, Row } from '@/common/document/decl';
-import type { PickedItem } from '@/common/workflow/types';
 import { buildUrl, nav } from '@/platform/navigation';
 import { toastText } from '@/platform/ui';
 import { initialAskCriteria } from '../list/model';
@@ -218,24 +217,7 @@ export const questionDecl: DocumentDecl<QuestionForm> = {
     project: { route: PROJECT_PICKER, query: () => ({ maxindex: 1 }), field: 'XMLIST', guard: 'ICPWD_XMID', clears: ['RWLIST'] },
     task: { route: TASK_PICKER, query: (f) => ({ maxindex: 1, XMID: f.infodata.ICPWD_XMID ?? '' }), field: 'RWLIST', guard: 'ICPWD_XMID' },
   },
-  handBack: [
-    {
-      field: 'XMLIST',
-      apply(f, v) {
-        const x = firstOf<PickedItem>(v);
-        if (!x) return;
-        Object.assign(f.infodata, { ICPWD_XMID: x.value, XMMC: x.name, ICPWD_RWID: '', RWMC: '' });
-      },
-    },
-    {
-      field: 'RWLIST',
-      apply(f, v) {
-        const t = firstOf<PickedItem>(v);
-        if (!t) return;
-        Object.assign(f.infodata, { RWMC: t.name, ICPWD_RWID: t.value });
-      },
-    },
-  ],
+  handBack: projectTaskHandBack('ICPWD'),
   saveBody: (f) => questionSaveBody(f.infodata, (c) => f.JudgeControlIsShow(c)),
   handBelow(_f, below, after) {
     if (!below.QueryCriteria || typeof below.QueryCriteria !== 'object') return;
