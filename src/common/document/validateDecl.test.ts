@@ -4,7 +4,7 @@ import { declProblems } from './validateDecl';
 import type { DocumentDecl } from './decl';
 import { taskDecl } from '@/pageXMGL/xmgl/xmrw/info/model';
 import { questionDecl } from '@/pageYFGL/dev/ask/info/model';
-import { requestDecl } from '@/pageKQGL/kqgl/kqsp/info/model';
+import { newerRequestDecl, requestDecl } from '@/pageKQGL/kqgl/kqsp/info/model';
 import { documentApprovalDecl } from '@/pageXMGL/xmgl/xmwdsp/info/model';
 import { KQBK_INFO, makeUpDecl, NEWKQBK_INFO } from '@/pageKQGL/kqgl/kqbk/info/model';
 import { logDecl } from '@/pageXMGL/gzrz/gzrz/info/model';
@@ -15,6 +15,7 @@ const DECLS: DocumentDecl<any>[] = [
   taskDecl,
   questionDecl,
   requestDecl,
+  newerRequestDecl,
   documentApprovalDecl,
   makeUpDecl({ route: KQBK_INFO, newer: false }),
   makeUpDecl({ route: NEWKQBK_INFO, newer: true }),

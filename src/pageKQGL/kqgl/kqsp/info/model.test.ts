@@ -318,3 +318,78 @@ describe('workflow buttons under "K2"', () => {
     expect(nav.current()!.query).toMatchObject({ WFID: 'KQGL_GRKQ', WFRUNID: '7', WFPACTION: 'S' });
   });
 });
+
+describe('the newer form against the reference', () => {
+  const NEW = '/pageKQGL/kqgl/newkqsp/info';
+  const newer = () => createRequestForm(true);
+
+  it.each([
+    // form, title, permissions asked, submit enabled with none, edit link query, menu unfolded behind the delete dialog, first load's DH
+    ['reference', createRequestForm, KQSP_INFO, '考勤申请(新版)', true, false, ['STATE', 'WFID', 'WFRUNID', 'DH', 'MKMC'], false, ''],
+    ['newer', newer, NEW, '考勤审批', false, true, ['STATE', 'WFID', 'WFRUNID', 'DH'], true, 'KQSP1'],
+  ] as const)('%s form', async (_n, make, route, title, asks, enabled, editKeys, behind, firstDh) => {
+    const a = fakeActions(null);
+    const o = office(record(), { '/api/WorkFlow/CanEdit': (req) => ((o.sent.CanEdit ??= []).push(queryOf(req.url)), ok(true)) });
+    const { f } = await openForm(make, { WFID: 'KQGL_GRKQ', WFRUNID: '7', DH: 'KQSP1', MKMC: '考勤申请(新版)' }, o.routes, { route });
+    expect(f.ModuleName).toBe(title);
+    expect(o.sent.QueryInfo![0]).toEqual({ WFID: 'KQGL_GRKQ', WFRUNID: '7', DH: firstDh });
+    expect(a.calls.includes('perms')).toBe(asks);
+    expect(f.bottomButtons().map((b) => [b.key, b.enabled])).toEqual([['submit', enabled], ['back', enabled]]);
+    // The newer form asks the field rights of the request's workflow at its step after each load.
+    expect(o.sent.WFFR!.at(-1)).toMatchObject({ wfid: 'KQGL_GRKQ', wfpid: '0000' });
+    f.showBtns();
+    f.showModal('DialogModal1');
+    expect(f.showBtn).toBe(behind);
+    f.hidelode();
+    await f.edittap();
+    await flushPromises();
+    expect(o.sent.CanEdit?.length ?? 0).toBe(asks ? 0 : 1);
+    expect(nav.current()!.route).toBe(route);
+    expect(Object.keys(nav.current()!.query)).toEqual(editKeys);
+  });
+
+  it('CanEdit refused: the server\'s message, and no edit link', async () => {
+    fakeActions();
+    const o = office(record(), { '/api/WorkFlow/CanEdit': () => refused('当前步骤不允许您修改该单据') });
+    const { f, ui, stack } = await openForm(newer, { WFID: 'KQGL_GRKQ', WFRUNID: '7', DH: 'KQSP1' }, o.routes, { route: NEW });
+    await f.edittap();
+    await flushPromises();
+    expect(ui.toasts.at(-1)).toMatchObject({ title: '当前步骤不允许您修改该单据', icon: 'none', duration: 2000 });
+    expect(stack()).toHaveLength(2);
+  });
+
+  it('its own workflow actions: a withdraw only hands the request back, a return goes straight to the server and back a page', async () => {
+    setWorkflowActions(undefined);
+    const sent: string[] = [];
+    const o = office(record({ GRKQSP_WFTODO: ',10002,' }), {
+      '/api/WorkFlow/Withdraw': (req) => (sent.push(`${req.method} Withdraw`), ok(null, '撤回成功')),
+      '/api/WorkFlow/Back': (req) => (sent.push(`${req.method} Back`), ok(null, '退回成功')),
+    });
+    const { f, ui, clock, list, stack } = await openForm(newer, { WFID: 'KQGL_GRKQ', WFRUNID: '7', DH: 'KQSP1' }, o.routes, { route: NEW });
+    expect(f.bottomButtons().map((b) => [b.key, b.enabled])).toEqual([['withdraw', true]]);
+    const loads = o.sent.QueryInfo!.length;
+    await f.onwithdraw();
+    await flushPromises();
+    expect(ui.toasts.at(-1)).toMatchObject({ title: '撤回成功', icon: 'success' });
+    expect(f.wftdo).toBe('Y');
+    expect(f.bottomButtons().map((b) => b.key)).toEqual(['submit', 'back']);
+    expect(o.sent.QueryInfo).toHaveLength(loads);
+    await f.onback();
+    await flushPromises();
+    expect(sent).toEqual(['GET Withdraw', 'GET Back']);
+    expect(list!.model.isquery).toBe('T');
+    clock.advance(2000);
+    await flushPromises();
+    expect(stack()).toHaveLength(1);
+  });
+
+  it('a new request: every call on the default server whatever the edition, the rights of the workflow it holds', async () => {
+    fakeActions();
+    const o = office();
+    const k2 = () => Object.assign(createRequestForm(true), { DatabaseType: 'K2' });
+    const { f, paths } = await openForm(k2, { STATE: 'S', GSID: 'GS01' }, o.routes, { route: NEW });
+    expect(o.sent.WFFR![0]).toMatchObject({ wfid: '', wfpid: '0000' });
+    expect(paths().filter((p) => p.startsWith('/api/K2/'))).toEqual([]);
+    expect(f.infodata.BMMC).toBe('研发部');
+  });
+});

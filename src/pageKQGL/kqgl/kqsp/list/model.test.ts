@@ -3,7 +3,7 @@ import { fakeListDeps, flush, pagedRows, type FakeListDeps } from '@/common/list
 import { parseUrl } from '@/platform/navigation';
 import { FakeUi, setUi } from '@/platform/ui';
 import { G } from '@/app/globals';
-import { createKqspList, kqspCard, kqspListDeps } from './model';
+import { createKqspList, kqspCard, kqspListDeps, newKqspCard } from './model';
 import { frame, ok, signedIn } from '../../../../../tests/unit/frame/harness';
 import { createKqspQuery } from '../query/model';
 
@@ -223,5 +223,114 @@ describe('the older back-end ("K2")', () => {
     list.onShow();
     for (let i = 0; i < 6; i++) await flush();
     expect(h.paths().filter((p) => p !== '/api/Auth/GetLongTimeToken').sort()).toEqual(['/api/Common/GetGSGLItems', '/api/K2/QueryList']);
+  });
+});
+
+describe('the newer page set against the reference', () => {
+  /** A list of either set whose company answer waits until `companies()`. */
+  function listOf(newer: boolean, total = 20) {
+    const deps = fakeListDeps();
+    deps.onPost = pagedRows(total, 'GRKQSP_KQSPBH');
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    deps.onGet = async (path) => (path.includes('GetGSGL') ? (await held, { Success: true, Data: COMPANIES, Message: null }) : { Success: true, Data: [], Message: null });
+    const list = createKqspList(deps, newer);
+    list.onLoad({ MKMC: '考勤申请(新版)', WfpQoption: 'D' });
+    list.onShow();
+    return { deps, list, m: list.model, companies: async () => (release(), flush()) };
+  }
+
+  it.each([
+    // set, title, first page's filter, its GSID, a later page's GSID, query link, card link, add link
+    ['reference', false, '考勤申请(新版)', 'D', '', '', ['/pageKQGL/kqgl/kqsp/query', ['UID', 'queryitems', 'gsitems', 'MKMC']], ['/pageKQGL/kqgl/kqsp/info', ['WFID', 'WFRUNID', 'MKMC']], ['/pageKQGL/kqgl/kqsp/info', ['STATE', 'GSID', 'MKMC']]],
+    ['newer', true, '考勤审批', 'T', '', 'GS01', ['/pageKQGL/kqgl/newkqsp/query', ['UID', 'queryitems', 'gsitems']], ['/pageKQGL/kqgl/newkqsp/info', ['WFID', 'WFRUNID', 'DH']], ['/pageKQGL/kqgl/newkqsp/info', ['STATE', 'GSID']]],
+  ] as const)('%s list', async (_n, newer, title, filter, firstGsid, laterGsid, query, card, add) => {
+    G.UID = '10001';
+    const { deps, list, m, companies } = listOf(newer);
+    await flush();
+    expect(m.ModuleName).toBe(title);
+    // The first page goes out before the company list has answered.
+    expect(deps.posts[0]!.body).toMatchObject({ Page: 1, WfpQoption: filter, GSID: firstGsid });
+    await companies();
+    list.onReachBottom();
+    await flush();
+    expect(deps.posts[1]!.body).toMatchObject({ Page: 2, GSID: laterGsid });
+    list.searchItem();
+    list.ClickEvent_GotoInfo(m.itemData[0]!);
+    list.add();
+    const [q, c, a] = deps.opened.map(parseUrl);
+    expect([q!.path, Object.keys(q!.query)]).toEqual(query);
+    expect([c!.path, Object.keys(c!.query)]).toEqual(card);
+    expect([a!.path, Object.keys(a!.query)]).toEqual(add);
+    expect(a!.query.GSID).toBe('GS01');
+    // Pull-down asks page 1 on both lists.
+    list.onPullDownRefresh();
+    await flush();
+    expect(deps.posts.at(-1)!.body.Page).toBe(1);
+  });
+
+  it("the newer list sends a searched company and hands it to a new request; a return without change adds the next page", async () => {
+    const { deps, list, m, companies } = listOf(true);
+    await companies();
+    m.queryitems = [{ Rows: 8, Page: 1, Total: 0, GSID: 'GS02', BMID: '', KQFZID: '', KSRQQ: '', KSRQZ: '', KQRY: '', WfpQoption: 'A', GSMC: '栎岚工程有限公司', KQRYMC: '' }];
+    list.onShow();
+    await flush();
+    expect(deps.posts.at(-1)!.body).toMatchObject({ Page: 1, WfpQoption: 'A', GSID: 'GS02' });
+    m.isquery = 'S';
+    list.onShow();
+    await flush();
+    expect(deps.posts.at(-1)!.body).toMatchObject({ Page: 2, GSID: 'GS02' });
+    expect(m.itemData).toHaveLength(16);
+    list.add();
+    expect(parseUrl(deps.opened[0]!).query.GSID).toBe('GS02');
+  });
+
+  it('the newer card: the number under a title icon, a plain pill, department, person and item rows', () => {
+    const c = newKqspCard({ GRKQSP_KQSPBH: 'KQSP7', KQXM: '病假', BMMC: '研发部', GRKQSP_RYMC: null, GRKQSP_WFPID: '结束' }, 0);
+    expect(c).toMatchObject({ title: 'KQSP7', titleIcon: true, rows: [['考勤部门', '研发部'], ['考勤人员', ''], ['考勤项目', '病假']], step: '结束', pill: 'grey' });
+  });
+
+  it('the newer query page keeps a handed company on every show, also back from the picker, which opens on it; a typed name changes only the name', async () => {
+    const deps = fakeListDeps();
+    deps.onGet = (path) => ({ Success: true, Data: path.includes('GetGSGL') ? COMPANIES : FILTER, Message: null });
+    const list = { isquery: 'T', queryitems: '' as unknown };
+    deps.belowModel = list;
+    const q = createKqspQuery(deps, true);
+    q.onLoad({ UID: '10001', queryitems: JSON.stringify([{ WfpQoption: 'T', GSID: 'GS02', GSMC: '栎岚工程有限公司', KQRY: '10002', KQRYMC: '李四' }]), gsitems: '[]' });
+    q.onShow();
+    await flush();
+    expect(q.model.ModuleName).toBe('考勤审批');
+    expect([q.model.values.GSID, q.model.values.GSMC]).toEqual(['GS02', '栎岚工程有限公司']);
+    q.Bmtap();
+    expect(parseUrl(deps.opened[0]!).query).toEqual({ maxindex: '1', gsid: 'GS02' });
+    q.onShow();
+    await flush();
+    expect(q.model.values.GSID).toBe('GS02');
+    // A company chosen on the page: its id without the blanks around it.
+    q.bindPickerChangegs(0);
+    q.onShow();
+    await flush();
+    expect([q.model.values.GSID, q.model.values.GSMC]).toEqual(['GS01', '栎岚科技有限公司']);
+    q.typePerson('李四四');
+    q.onquery();
+    expect(list.queryitems).toEqual([expect.objectContaining({ GSID: 'GS01', GSMC: '栎岚科技有限公司', KQRY: '10002', KQRYMC: '李四四' })]);
+    // "重置" brings back the default company.
+    q.onreset();
+    expect([q.model.values.GSID, q.personName()]).toEqual(['GS01', '']);
+  });
+
+  it('without a company the newer query page takes the default; the reference page takes it over a handed one', async () => {
+    for (const [newer, want] of [[true, 'GS02'], [false, 'GS01']] as const) {
+      const deps = fakeListDeps();
+      deps.onGet = (path) => ({ Success: true, Data: path.includes('GetGSGL') ? COMPANIES : FILTER, Message: null });
+      const q = createKqspQuery(deps, newer);
+      q.onLoad({ UID: '10001', queryitems: JSON.stringify([{ WfpQoption: 'T', GSID: 'GS02', GSMC: '栎岚工程有限公司' }]), gsitems: '[]' });
+      await flush();
+      expect(q.model.values.GSID).toBe(want);
+      const fresh = createKqspQuery(deps, newer);
+      fresh.onLoad({ UID: '10001', queryitems: '""', gsitems: '[]' });
+      await flush();
+      expect(fresh.model.values.GSID).toBe('GS01');
+    }
   });
 });

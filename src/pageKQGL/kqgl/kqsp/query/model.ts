@@ -2,9 +2,15 @@ import { createItemsQuery, UNSET, type ItemsQuery, type ItemsQueryDecl } from '@
 import { askCompanies, defaultCompany } from '@/common/list/companies';
 import type { ListDeps } from '@/common/list/types';
 import type { Query } from '@/platform/navigation';
-import { kqspListDeps } from '../list/model';
+import { defaultListDeps } from '@/common/list/deps';
+import { kqspListDeps, NEWKQSP_TITLE } from '../list/model';
 
-/** The attendance request query page: transaction filter, a span of start days and the person. */
+/**
+ * The attendance request query page: transaction filter, a span of start days
+ * and the person. The newer page (/newkqsp/) has a fixed title and no edition
+ * switch, lets the user choose the company, keeps a company handed over or
+ * chosen, and takes a typed person name.
+ */
 export const KQSP_MKID = '800011009';
 
 export const KQSP_QUERY: ItemsQueryDecl = {
@@ -26,10 +32,13 @@ export interface KqspQuery extends ItemsQuery {
   /** The criteria object "搜索" hands back. */
   criteria(): Record<string, string | number>;
   personName(): string;
+  /** A typed person name: it changes the shown name only, not the person. */
+  typePerson(name: string): void;
 }
 
-export function createKqspQuery(deps: ListDeps = kqspListDeps()): KqspQuery {
-  const q = createItemsQuery(KQSP_QUERY, deps);
+export function createKqspQuery(given?: ListDeps, newer = false): KqspQuery {
+  const deps = given ?? (newer ? defaultListDeps() : kqspListDeps());
+  const q = createItemsQuery(newer ? { ...KQSP_QUERY, title: NEWKQSP_TITLE } : KQSP_QUERY, deps);
 
   // The filter is asked on the load and on every show and, once it has answered, the
   // company list, whose default company the criteria then always carry. A refused
@@ -44,7 +53,8 @@ export function createKqspQuery(deps: ListDeps = kqspListDeps()): KqspQuery {
     const companies = await askCompanies(deps);
     if (!companies) return;
     q.model.gs_array = companies;
-    toDefaultCompany();
+    // The newer page keeps a company it already has; the reference page always takes the default.
+    if (!newer || !q.model.values.GSID) toDefaultCompany();
   }
 
   // The company's id is kept without the blanks some answers pad it with.
@@ -77,6 +87,11 @@ export function createKqspQuery(deps: ListDeps = kqspListDeps()): KqspQuery {
       toDefaultCompany();
     },
     personName: () => (q.model.values.KQRYMC === UNSET ? '' : (q.model.values.KQRYMC ?? '')),
+    typePerson: (name: string) => q.setValue('KQRYMC', name),
+    bindPickerChangegs(index: number) {
+      const o = q.model.gs_array[index];
+      if (o) q.setPicked('GSID', o.id.trim(), o.text);
+    },
     onquery() {
       const below = deps.below();
       if (below) below.queryitems = [criteria()];
