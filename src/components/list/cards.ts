@@ -30,6 +30,14 @@ export function cell(v: unknown): string {
   return v === null || v === undefined ? '' : String(v);
 }
 
+/**
+ * The card of the newer page sets: the document's number under an orange
+ * title icon, caption and value rows, and a pill of one colour for every step.
+ */
+export function numberCard(i: number, number: unknown, rows: [caption: string, value: unknown][], step: unknown): CardView {
+  return { key: `${i}:${cell(number)}`, title: cell(number), titleIcon: true, rows: rows.map(([c, v]) => [c, cell(v)]), step: cell(step), pill: 'grey' };
+}
+
 export function pillClass(view: Pick<CardView, 'step' | 'pill'>): string {
   if (view.pill === 'state') return view.step === '结束' ? 'pill-end' : 'pill-run';
   return 'pill-grey';

@@ -2,7 +2,7 @@ import { createDocumentList, type DocumentList, type ItemsListDecl, type ListMod
 import { askCompanies, defaultCompany } from '@/common/list/companies';
 import { defaultListDeps } from '@/common/list/deps';
 import type { CompanyOption, ListDeps, Row } from '@/common/list/types';
-import { cell, type CardView } from '@/components/list/cards';
+import { cell, numberCard, type CardView } from '@/components/list/cards';
 import { G } from '@/app/globals';
 import { buildUrl, type Query } from '@/platform/navigation';
 import { KQBK_INFO, NEWKQBK_INFO, NEWKQBK_TITLE } from '../info/model';
@@ -57,16 +57,7 @@ export function makeUpListDecl(set: MakeUpListSet): ItemsListDecl {
 }
 
 export function makeUpCard(set: MakeUpListSet): (r: Row, i: number) => CardView {
-  if (set.newer) {
-    return (r, i) => ({
-      key: `${i}:${cell(r.KQBKSP_SPDH)}`,
-      title: cell(r.KQBKSP_SPDH),
-      titleIcon: true,
-      rows: [['考勤分组', cell(r.KQFZMC)], ['考勤部门', cell(r.BMMC)], ['考勤人员', cell(r.RYXM)]],
-      step: cell(r.KQBKSP_WFPID),
-      pill: 'grey',
-    });
-  }
+  if (set.newer) return (r, i) => numberCard(i, r.KQBKSP_SPDH, [['考勤分组', r.KQFZMC], ['考勤部门', r.BMMC], ['考勤人员', r.RYXM]], r.KQBKSP_WFPID);
   return (r, i) => ({
     key: `${i}:${cell(r.KQBKSP_SPDH)}`,
     title: cell(r.KQBKSP_BKSJ),

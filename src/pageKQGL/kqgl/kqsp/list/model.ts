@@ -3,7 +3,7 @@ import { createDocumentList, type DocumentList, type ItemsListDecl, type ListMod
 import { askCompanies, defaultCompany } from '@/common/list/companies';
 import { defaultListDeps, editionListDeps } from '@/common/list/deps';
 import type { CompanyOption, ListDeps, Row } from '@/common/list/types';
-import { cell, type CardView } from '@/components/list/cards';
+import { cell, numberCard, type CardView } from '@/components/list/cards';
 import { G } from '@/app/globals';
 import { buildUrl, type Query } from '@/platform/navigation';
 
@@ -70,14 +70,7 @@ export interface KqspList extends DocumentList {
 
 /** The newer list's card: the request number under a title icon, a plain pill and three caption rows. */
 export function newKqspCard(r: Row, i: number): CardView {
-  return {
-    key: `${i}:${cell(r.GRKQSP_KQSPBH)}`,
-    title: cell(r.GRKQSP_KQSPBH),
-    titleIcon: true,
-    rows: [['考勤部门', cell(r.BMMC)], ['考勤人员', cell(r.GRKQSP_RYMC)], ['考勤项目', cell(r.KQXM)]],
-    step: cell(r.GRKQSP_WFPID),
-    pill: 'grey',
-  };
+  return numberCard(i, r.GRKQSP_KQSPBH, [['考勤部门', r.BMMC], ['考勤人员', r.GRKQSP_RYMC], ['考勤项目', r.KQXM]], r.GRKQSP_WFPID);
 }
 
 export function kqspCard(r: Row, i: number): CardView {
