@@ -56,3 +56,16 @@ export function dateTimeText(s: DateTimeState): string {
   const at = (c: number) => s.columns[c]?.[s.index[c] ?? 0] ?? '';
   return `${at(YEAR)}-${at(MONTH)}-${at(DAY)} ${at(HOUR)}:${at(MINUTE)}`;
 }
+
+/** The columns at the date and time of a "yyyy-MM-dd HH:mm" text; at the current time when the text is none or out of range. */
+export function dateTimeStateAt(text: string, startYear: number, endYear: number): DateTimeState {
+  let s = dateTimeState(startYear, endYear);
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})/.exec(text);
+  const year = m ? s.columns[YEAR]!.indexOf(m[1]!) : -1;
+  if (!m || year < 0) return s;
+  s = moveColumn(s, YEAR, year);
+  s = moveColumn(s, MONTH, Number(m[2]) - 1);
+  s = moveColumn(s, DAY, Number(m[3]) - 1);
+  s = moveColumn(s, HOUR, Number(m[4]));
+  return moveColumn(s, MINUTE, Number(m[5]));
+}

@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { setClock, FakeClock } from '@/platform/clock';
 import { dateTimePicker, getMonthDay } from './dateTimePicker';
+import { dateTimeStateAt, dateTimeText } from './dateTimeColumns';
 
 beforeEach(() => setClock(new FakeClock(new Date(2024, 2, 5, 8, 5, 9))));
 
@@ -52,3 +53,16 @@ describe('dateTimePicker', () => {
     expect(dateTime[4]).toBe(28);
   });
 });
+
+describe('dateTimeStateAt', () => {
+  it.each([
+    ['2024-02-29 23:59', '2024-02-29 23:59'],
+    ['2030-12-01 00:00', '2030-12-01 00:00'],
+    ['', '2024-03-05 08:05'],
+    ['1999-01-01 10:00', '2024-03-05 08:05'],
+    ['not a time', '2024-03-05 08:05'],
+  ])('opens at %j: %s', (text, shown) => {
+    expect(dateTimeText(dateTimeStateAt(text, 2000, 2050))).toBe(shown);
+  });
+});
+

@@ -102,3 +102,28 @@ export function ymd(d: Date): string {
 export function ymdhm(d: Date): string {
   return `${ymd(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }
+
+/**
+ * The value of JSON text a route key carries (a page hands over a list or a
+ * form this way), read as it came or, when still URI-encoded, once decoded;
+ * undefined when it is neither.
+ */
+export function parseRouteJson(raw: string | undefined): unknown {
+  if (!raw) return undefined;
+  for (const t of [raw, safeDecode(raw)]) {
+    try {
+      return JSON.parse(t) as unknown;
+    } catch {
+      // try the next reading
+    }
+  }
+  return undefined;
+}
+
+function safeDecode(s: string): string {
+  try {
+    return decodeURIComponent(s);
+  } catch {
+    return s;
+  }
+}

@@ -1,3 +1,4 @@
+import { toastText } from '@/platform/ui';
 import type { PageLocalHost, PermissionsHost, ReloadingHost, RunHost } from '@/common/workflow/types';
 
 /**
@@ -52,4 +53,14 @@ export async function workflowActions(pageLocal?: PageLocalWorkflow): Promise<Wo
     onwithdraw: (h: RunHost) => local.onwithdraw(h as unknown as PageLocalHost),
     onWorkflowPermissions: shared.onWorkflowPermissions,
   };
+}
+
+/** Run `run` with the workflow actions; when they cannot be had, say so. */
+export async function withWorkflowActions(run: (a: WorkflowActions) => unknown, pageLocal?: PageLocalWorkflow): Promise<void> {
+  const a = await workflowActions(pageLocal);
+  if (!a) {
+    toastText('流程操作暂不可用');
+    return;
+  }
+  await run(a);
 }

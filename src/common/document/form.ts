@@ -1,13 +1,13 @@
-import { reactive, toRaw } from 'vue';
+import { reactive } from 'vue';
 import { apiServe, DatabaseType, showFailure } from '@/common/request';
 import { Dateformat } from '@/common/utils';
 import { noPermissions, type BtnFlag } from '@/common/workflow/types';
 import { G } from '@/app/globals';
-import { HOME_PAGE } from '@/app/routes';
 import { clock } from '@/platform/clock';
-import { buildUrl, nav, type PageEntry, type Query } from '@/platform/navigation';
+import { buildUrl, nav, type Query } from '@/platform/navigation';
 import { toastText, ui } from '@/platform/ui';
-import { workflowActions, type WorkflowActions } from './actions';
+import { withWorkflowActions, type WorkflowActions } from './actions';
+import { filesUrl, goBackOrHome, menuMethods, pageBelowOf, traceUrl } from './pageStack';
 import { firstFailure } from './checks';
 import type { BottomButton, DocumentDecl, DocumentForm, MenuItem, RecordCall, Row } from './decl';
 import { HandBackWatch } from './handback';
@@ -75,17 +75,7 @@ export function createDocumentForm<X extends object = {}>(
     dateTimePickers: dateTimePickers(decl.dateTimeColumns ?? []),
   }) as unknown as F;
 
-  /** This form's entry on the page stack and the one below it. */
-  function myIndex(): number {
-    const raw = toRaw(f);
-    const pages = nav.pages();
-    for (let i = pages.length - 1; i >= 0; i--) if (toRaw(pages[i]!.model) === raw) return i;
-    return pages.length - 1;
-  }
-  function pageBelow(): PageEntry | undefined {
-    const i = myIndex();
-    return i > 0 ? nav.pages()[i - 1] : undefined;
-  }
+  const pageBelow = () => pageBelowOf(f);
   // Once this opening has asked the page below to reload, its shows no longer mark it "S".
   let markedReload = false;
   function markBelow(value: string): void {
@@ -99,19 +89,7 @@ export function createDocumentForm<X extends object = {}>(
     if (below && decl.handBelow) decl.handBelow(f, below.model, after);
   }
   const saveBody = () => (decl.saveBody ? decl.saveBody(f) : f.infodata);
-  function goBackOrHome(): void {
-    if (nav.pages().length < 2) void nav.switchTab(HOME_PAGE);
-    else nav.navigateBack(1);
-  }
-
-  async function withActions(run: (a: WorkflowActions) => unknown): Promise<void> {
-    const a = await workflowActions(typeof decl.workflow === 'object' ? decl.workflow.pageLocal : undefined);
-    if (!a) {
-      toastText('流程操作暂不可用');
-      return;
-    }
-    await run(a);
-  }
+  const withActions = (run: (a: WorkflowActions) => unknown) => withWorkflowActions(run, typeof decl.workflow === 'object' ? decl.workflow.pageLocal : undefined);
 
   async function act(run: (a: WorkflowActions) => unknown): Promise<void> {
     if (f.acting) return;
@@ -263,21 +241,7 @@ export function createDocumentForm<X extends object = {}>(
       return judgeDisabled(f.state, decl.fRightLocks === false ? [] : f.sessionData, f.controlState, column);
     },
 
-    showBtns() {
-      f.showBtn = true;
-      f.showMenu = false;
-    },
-    hideBtns() {
-      f.showBtn = false;
-      f.showMenu = true;
-    },
-    showModal(target: string) {
-      if (!decl.menuBehindDialog) f.hideBtns();
-      f.modalName = target;
-    },
-    hidelode() {
-      f.modalName = '';
-    },
+    ...menuMethods(f, !!decl.menuBehindDialog),
 
     async bindSave() {
       if (f.saving || decl.readOnly || !isEditable(f.state)) return;
@@ -417,11 +381,11 @@ export function createDocumentForm<X extends object = {}>(
     },
 
     openTrace() {
-      void nav.navigateTo(buildUrl('/pages/common/newflow/flow', { WFID: f.wfid, WFRUNID: f.wfrunid }));
+      void nav.navigateTo(traceUrl(f.wfid, f.wfrunid));
     },
 
     openFiles() {
-      void nav.navigateTo(buildUrl('/pages/common/newfiles/newfiles', { FGID: (f as Row)[groupId], TABLE: decl.fileTable ?? P, STATE: f.wftdo === 'Y' ? 'T' : '' }));
+      void nav.navigateTo(filesUrl((f as Row)[groupId], decl.fileTable ?? P, f.wftdo));
     },
 
     menuImageShown() {

@@ -36,4 +36,11 @@ describe('document cards', () => {
     expect(w.findAll('.doc-row').map((r) => [r.find('.doc-cap').text(), r.text()])).toEqual([['考勤部门', '考勤部门研发部'], ['考勤人员', '考勤人员']]);
     expect(w.find('.doc-pill').classes()).toContain('pill-grey');
   });
+
+  it('caption rows alone: no empty title, no pill, the captions as wide as the card asks', () => {
+    const cards: CardView[] = [{ key: 1, title: '', rows: [['报销单号', 'BX1']], captionWidth: '26.667vw', step: '', pill: 'none' }];
+    const w = mount(CardList, { props: { cards } });
+    expect([w.find('.doc-title').exists(), w.find('.doc-pill').exists()]).toEqual([false, false]);
+    expect(w.find('.doc-cap').attributes('style')).toContain('width: 26.667vw');
+  });
 });

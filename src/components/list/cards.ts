@@ -17,12 +17,14 @@ export interface CardView {
   badge?: string[];
   /** An orange title icon before the title (the newer page sets' cards). */
   titleIcon?: boolean;
-  /** Caption and value rows under the title (the newer page sets' cards). */
+  /** Caption and value rows under the title (the newer page sets' cards); with an empty title they stand alone. */
   rows?: [caption: string, value: string][];
+  /** The width of the rows' captions (a CSS length); 5em when not given. */
+  captionWidth?: string;
   /** The current step's name. */
   step: string;
-  /** "grey": a plain pill; "state": yellow when it reads "结束", green otherwise. */
-  pill?: 'grey' | 'state';
+  /** "grey": a plain pill; "state": yellow when it reads "结束", green otherwise; "none": no pill (cards of lists without steps). */
+  pill?: 'grey' | 'state' | 'none';
 }
 
 /** A null or missing value shows as the empty text. */

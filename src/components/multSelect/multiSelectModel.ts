@@ -1,3 +1,4 @@
+import { parseRouteJson } from '@/common/utils';
 import { createPickerState, readMaxindex, search, selection, setRows, toggle, text, type PickerRow, type PickerState } from './pickerCore';
 
 /** An option of a form item: {id, text}, with any further fields the opener gave. */
@@ -21,24 +22,8 @@ export function initData(s: MultiState, rows: unknown): void {
 
 /** The options carried by the route's `selectData` (JSON text, perhaps still URI-encoded). */
 export function parseSelectData(raw: string | undefined): unknown[] {
-  if (!raw) return [];
-  for (const t of [raw, safeDecode(raw)]) {
-    try {
-      const v = JSON.parse(t);
-      if (Array.isArray(v)) return v;
-    } catch {
-      // try the next reading
-    }
-  }
-  return [];
-}
-
-function safeDecode(s: string): string {
-  try {
-    return decodeURIComponent(s);
-  } catch {
-    return s;
-  }
+  const v = parseRouteJson(raw);
+  return Array.isArray(v) ? v : [];
 }
 
 export { search, toggle, selection };

@@ -1,3 +1,4 @@
+import { setCurrentModule } from '@/app/currentModule';
 import { reactive } from 'vue';
 import { apiServe, DatabaseType } from '@/common/request';
 import { isWebAddress } from '@/common/webAddress';
@@ -97,12 +98,7 @@ export interface HomeModel {
   show(): void;
 }
 
-/** Write the module id where the request layer reads it, before the module's page sends anything. */
-export function setCurrentModule(id: unknown): void {
-  const v = id == null ? '' : String(id);
-  storage.setSync(KEY.MKID, v);
-  G.MKID = v;
-}
+export { setCurrentModule };
 
 export function createHomeModel(): HomeModel {
   // The last menu as it came. Table widgets edit their filter rules in place,
