@@ -1,4 +1,4 @@
-import { createApp } from 'vue';
+import { createApp, defineAsyncComponent } from 'vue';
 import App from './shell/App.vue';
 import './app.css';
 import { nav } from '@/platform/navigation';
@@ -21,6 +21,7 @@ const app = createApp(App);
 app.component('NavBar', NavBar);
 app.component('onloading', OnLoading);
 app.component('onReaching', OnReaching);
+app.component('uniForm', defineAsyncComponent(() => import('@/components/uniForm/uniForm.vue')));
 
 // The first start on Android asks for consent before anything of the app runs.
 void afterConsent(() => {
