@@ -73,11 +73,12 @@ describe('sanitizeHtml', () => {
     expect(table).not.toBeNull();
     expect(table.getAttribute('width')).toBe('720');
     expect(table.getAttribute('border')).toBe('1');
-    expect(table.getAttribute('style')).toContain('border-collapse:collapse');
+    expect(table.style.getPropertyValue('border-collapse')).toBe('collapse');
+    expect(table.style.getPropertyValue('font-size')).toBe('12px');
     expect(box.querySelectorAll('tr')).toHaveLength(2);
     expect(box.querySelector('th')!.getAttribute('colspan')).toBe('2');
     expect(box.querySelector('th')!.getAttribute('width')).toBe('70');
-    expect(box.querySelector('tr')!.getAttribute('style')).toContain('background-color:#4f81bd');
+    expect(box.querySelector('tr')!.style.getPropertyValue('background-color')).toMatch(/^(#4f81bd|rgb\(79, 129, 189\))$/);
     expect(box.querySelector('td')!.getAttribute('rowspan')).toBe('2');
     expect(box.querySelector('td')!.getAttribute('bgcolor')).toBe('#dce6f1');
     expect(box.querySelector('font')!.getAttribute('color')).toBe('#e54d42');
@@ -98,10 +99,48 @@ describe('sanitizeHtml', () => {
   it('keeps the harmless parts of a style and drops the rest', () => {
     const box = document.createElement('div');
     box.innerHTML = sanitizeHtml('<div style="color:#333;position:absolute;font-weight:bold">x</div>');
-    const style = box.querySelector('div')!.getAttribute('style')!;
-    expect(style).toContain('color:#333');
-    expect(style).toContain('font-weight:bold');
-    expect(style).not.toContain('position');
+    const div = box.querySelector('div')!;
+    expect(div.style.getPropertyValue('color')).toBe('#333');
+    expect(div.style.getPropertyValue('font-weight')).toBe('bold');
+    expect(div.getAttribute('style')).not.toContain('position');
+  });
+
+  // Each style is rebuilt from its parsed declarations: what the parser reads
+  // as a property outside the kept set, or a value that calls anything but a
+  // colour or calc(), is gone, however it was spelt.
+  const STYLES: [string, string, Record<string, string>][] = [
+    ['an overlay behind a comment', '/**/position:fixed;top:0;left:0;width:100%;height:100%;z-index:2147483647;color:red', { color: 'red', width: '100%', height: '100%' }],
+    ['a comment inside the name', 'posi/**/tion:fixed;color:blue', { color: 'blue' }],
+    ['an escaped letter in the name', 'pos\\ition:fixed;font-size:14px', { 'font-size': '14px' }],
+    ['a hex escape for the first letter', '\\70 osition:fixed;text-align:center', { 'text-align': 'center' }],
+    ['an escaped hyphen', 'z\\-index:2147483647;font-weight:bold', { 'font-weight': 'bold' }],
+    ['an escaped url()', 'background-image:\\75 rl(https://evil.example/p.png);color:#333', { color: '#333' }],
+    ['an escaped url() in a shorthand', 'background:#fff \\75 rl(https://evil.example/p.png)', {}],
+    ['url() in a shorthand', 'background:#fff url(https://evil.example/p.png) no-repeat', { 'background-color': '#fff' }],
+    ['image-set()', 'background-image:image-set("https://evil.example/a.png" 1x);color:#333', { color: '#333' }],
+    ['-webkit-image-set()', 'background-image:-webkit-image-set(url(a.png) 1x)', {}],
+    ['expression()', 'width:expression(alert(1));height:20px', { height: '20px' }],
+    ['a list image', 'list-style-image:url(https://evil.example/a.png);list-style-type:disc', { 'list-style-type': 'disc' }],
+    ['a border image', 'border-image:url(https://evil.example/a.png) 30 round;border-width:1px', {}],
+    ['a cursor and generated content', 'cursor:url(https://evil.example/c.cur),auto;content:url(x.png)', {}],
+    ['behaviours and bindings', 'behavior:url(x.htc);-moz-binding:url(x.xml#y)', {}],
+    ['transforms, filters and masks', 'transform:translate(-9999px,0);filter:url(#f);mask:url(#m);clip-path:inset(0)', {}],
+    ['custom properties and var()', '--x:red;color:var(--x);width:attr(data-w)', {}],
+    ['an import', '@import url(https://evil.example/s.css);color:green', {}],
+    ['sticky and inset', 'position:sticky;inset:0;margin-top:-40px', { 'margin-top': '-40px' }],
+  ];
+
+  it.each(STYLES)('rebuilds a style with %s from its kept declarations only', (_name, style, kept) => {
+    const box = document.createElement('div');
+    box.innerHTML = sanitizeHtml(`<div style="${style.replace(/"/g, '&quot;')}">x</div>`);
+    const div = box.querySelector('div')!;
+    const text = div.getAttribute('style') ?? '';
+    expect(text).not.toMatch(/position|z-index|url|image-set|expression|var\(|attr\(|transform|filter|mask|cursor|content|behavior|binding|import|--/i);
+    for (const [name, value] of Object.entries(kept)) expect(div.style.getPropertyValue(name), name).toBe(value);
+    for (let i = 0; i < div.style.length; i++) {
+      const name = div.style.item(i);
+      expect(/^(color|font|text|line|letter|word|white|vertical|background-color|width|height|min|max|box-sizing|margin|padding|border|float|clear|display|table|caption|empty|list-style-(type|position)|direction|overflow-wrap|hyphens)/.test(name), name).toBe(true);
+    }
   });
 
   it('gives empty text for nothing', () => {

@@ -1,11 +1,14 @@
 import createDOMPurify, { type DOMPurify as Purifier } from 'dompurify';
+import { cleanStyle } from './safeStyle';
 
 /**
  * Server HTML (reports, announcements, questions, approval forms) is drawn
  * inside the app, next to the user's token and stored keys, so it keeps only
  * what documents need: text, tables with their sizes and colours, lists,
  * images and plain links. Scripts, event handlers, frames, forms, embedded
- * objects, style sheets and script addresses never survive.
+ * objects, style sheets and script addresses never survive; a kept style is
+ * rebuilt from its parsed declarations (see safeStyle.ts), and SafeHtml.vue
+ * clips whatever is left to its own box.
  */
 
 const TAGS = [
@@ -23,16 +26,6 @@ const ATTRS = [
 
 /** Web, mail and phone addresses and relative ones (no scheme at all); nothing else. */
 const SAFE_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.\-]+(?:[^a-z+.\-:]|$))/i;
-
-/** Style declarations that could lay content over the app or fetch through CSS. */
-const UNSAFE_STYLE = /^\s*(?:position|behavior|-moz-binding|z-index)\s*:|expression\s*\(|url\s*\(|javascript:|@import/i;
-
-function cleanStyle(style: string): string {
-  return style
-    .split(';')
-    .filter((decl) => decl.trim() !== '' && !UNSAFE_STYLE.test(decl))
-    .join(';');
-}
 
 let purifier: Purifier | null = null;
 
