@@ -9,6 +9,7 @@ import { documentApprovalDecl } from '@/pageXMGL/xmgl/xmwdsp/info/model';
 import { KQBK_INFO, makeUpDecl, NEWKQBK_INFO } from '@/pageKQGL/kqgl/kqbk/info/model';
 import { logDecl } from '@/pageXMGL/gzrz/gzrz/info/model';
 import { newLogDecl } from '@/pageXMGL/gzrz/newgzrz/info/model';
+import { newTaskDecl } from '@/pageXMGL/xmgl/newxmrw/info/model';
 
 // Every document declaration of the app: each new form adds its own here.
 const DECLS: DocumentDecl<any>[] = [
@@ -21,6 +22,7 @@ const DECLS: DocumentDecl<any>[] = [
   makeUpDecl({ route: NEWKQBK_INFO, newer: true }),
   logDecl,
   newLogDecl,
+  newTaskDecl,
 ];
 
 describe('document declarations', () => {

@@ -378,6 +378,17 @@ describe('QueryCriteria protocol and step tabs', () => {
   });
 });
 
+describe('the route\'s transaction filter', () => {
+  it.each([
+    ['read (default)', {}, 'D', [{ SW: 'D', FL: '', FLMC: '', RQQ: '', RQZ: '', NR: '' }]],
+    ['not read', { readsWfpQoption: false }, 'T', ''],
+  ])('%s', async (_n, over, sent, items) => {
+    const { list, deps } = open({ ...itemsDecl, ...over } as ListDecl, 0, { WfpQoption: 'D' });
+    await flush();
+    expect([deps.posts[0]!.body.WfpQoption, list.model.queryitems]).toEqual([sent, items]);
+  });
+});
+
 describe('fixed titles, route keys without MKMC, the search text', () => {
   const fixed: ListDecl = { ...itemsDecl, title: '工作日志', sendsMKMC: false, searchPlaceholder: '请点击查询' };
 

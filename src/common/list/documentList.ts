@@ -57,6 +57,8 @@ interface ListDeclBase<R extends Row> {
    * fixed title, whose pages have fixed titles too). Default true.
    */
   sendsMKMC?: boolean;
+  /** false: the list does not take a transaction filter from its route's `WfpQoption`. Default true. */
+  readsWfpQoption?: boolean;
   /** The search bar's text; default "点我搜索". */
   searchPlaceholder?: string;
   /** Columns shown through `Dateformat`. */
@@ -271,7 +273,7 @@ export function createDocumentList<R extends Row = Row>(decl: ListDecl<R>, deps:
 
   function onLoad(query: Query): void {
     model.ModuleName = decl.title ?? query.MKMC ?? '';
-    const w = query.WfpQoption;
+    const w = decl.readsWfpQoption === false ? undefined : query.WfpQoption;
     if (w !== undefined && w !== '') {
       if (decl.protocol === 'queryitems') model.queryitems = [decl.emptyCriteria(w)];
       else model.QueryCriteria.WfpQoption = w;

@@ -169,16 +169,19 @@ export const taskDecl: DocumentDecl<TaskForm> = {
     if (!f.ispg) return base;
     // At its assessment step the task is assessed instead of submitted, and never withdrawn.
     const out: BottomButton[] = base.filter((b) => b.key === 'save');
-    if (f.wftdo === 'Y' && !isEditable(f.state) && !f.loadModal) {
+    // "退回" stands as the pattern gives it (gated by btnBack where the form asks permissions).
+    const back = base.find((b) => b.key === 'back');
+    if (back && f.wftdo === 'Y' && !isEditable(f.state) && !f.loadModal) {
       out.push({ key: 'assess', text: '任务评估', enabled: true, tone: 'primary', run: () => f.pgtap() });
-      out.push({ key: 'back', text: '退回', enabled: f.BtnPermissions.btnBack, tone: 'warning', run: () => void f.onback() });
+      out.push(back);
     }
     return out;
   },
 };
 
-export function createTaskForm(): TaskForm {
-  return createDocumentForm<TaskExtra>(taskDecl, (f) => ({
+/** The task form on its declaration (the newer task form passes its own). */
+export function createTaskForm(decl: DocumentDecl<TaskForm> = taskDecl): TaskForm {
+  return createDocumentForm<TaskExtra>(decl, (f) => ({
     ispg: false,
     rwlbOptions: [{ id: '', name: '' }],
     rwlbIndex: 0,

@@ -1,0 +1,98 @@
+import type { Page } from '@playwright/test';
+import { test, expect, openSignedIn } from './fixtures';
+import type { LoggedRequest } from '../../server/src/log';
+
+const HOME = '/pages/home/home';
+const LIST = '/pageXMGL/xmgl/newxmrw/list';
+const QUERY = '/pageXMGL/xmgl/newxmrw/query';
+const NEWER_FORM = '/pageXMGL/xmgl/newxmrw/info';
+const TASK_FORM = '/pageXMGL/xmgl/xmrw/info';
+const PICKER = '/pages/common/deptuser/deptuser';
+const SHOTS = 'tests/output/screenshots';
+
+const pageOf = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`);
+const cards = (page: Page) => pageOf(page, LIST).locator('.doc-card');
+const listCalls = (log: LoggedRequest[]) => log.filter((e) => e.path === '/api/XMRW/QueryList').map((e) => e.body as Record<string, any>);
+
+async function openList(page: Page): Promise<void> {
+  await openSignedIn(page, 'zhangsan');
+  await pageOf(page, HOME).locator('.module-caption', { hasText: '任务(新版)' }).first().tap();
+  await expect(pageOf(page, LIST)).toBeVisible();
+  await expect(pageOf(page, LIST).locator('.nav-title')).toHaveText('项目任务');
+  await expect(cards(page).first()).toBeVisible();
+}
+
+test('newer project task list: searched by person and dates, a card opens the task form', async ({ page, office }) => {
+  await openList(page);
+  expect(listCalls(await office.log())[0]).toEqual({ uid: '10001', Rows: 8, Total: '', page: 1, WfpQoption: 'T', XMMC: '', ZRR: '', WFPID: '' });
+  await expect(cards(page)).toHaveCount(8);
+  await expect(pageOf(page, LIST).getByRole('button', { name: '展开' })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/newxmrw-list.png` });
+
+  await pageOf(page, LIST).getByText('点我搜索').tap();
+  const q = pageOf(page, QUERY);
+  await expect(q).toBeVisible();
+  await expect(q.locator('.nav-title')).toHaveText('项目任务');
+  await expect(q.getByRole('tab')).toHaveText(['待办', '已办', '全部']);
+  await q.getByRole('tab', { name: '全部' }).tap();
+  await page.clock.setFixedTime(new Date('2026-12-01T10:00:00+08:00'));
+  await q.locator('.date-field').first().tap();
+  await page.locator('.van-popup:visible').getByRole('button', { name: '确认' }).tap();
+  await expect(q.locator('.date-field').first()).toHaveText('2026-12-01');
+  await page.clock.setFixedTime(new Date('2026-12-31T10:00:00+08:00'));
+  await q.locator('.date-field').nth(1).tap();
+  await page.locator('.van-popup:visible').getByRole('button', { name: '确认' }).tap();
+  await expect(q.locator('.date-field').nth(1)).toHaveText('2026-12-31');
+  await q.locator('.pick-field').tap();
+  const picker = pageOf(page, PICKER);
+  await expect(picker).toBeVisible();
+  await picker.locator('.person', { hasText: '李四' }).first().tap();
+  await picker.getByRole('button', { name: '确认' }).tap();
+  await expect(q).toBeVisible();
+  await expect(q.locator('.pick-field')).toHaveText('李四');
+  await page.screenshot({ path: `${SHOTS}/newxmrw-query.png` });
+  await office.clearLog();
+  await q.getByRole('button', { name: '搜索' }).tap();
+
+  await expect(pageOf(page, LIST)).toBeVisible();
+  await expect(cards(page).first()).toBeVisible();
+  expect(listCalls(await office.log())).toEqual([
+    { uid: '10001', Rows: 8, Total: '', page: 1, WfpQoption: 'A', JHKSSJ: '2026-12-01', JHWCSJ: '2026-12-31', XMMC: '', ZRR: '10002', WFPID: '' },
+  ]);
+  for (const f of await cards(page).locator('.doc-foot').allTextContents()) expect(f).toMatch(/^李四　2026-12-\d\d/);
+  await page.screenshot({ path: `${SHOTS}/newxmrw-list-searched.png` });
+
+  // A card opens the task form in view mode, without the list's title; coming back reloads page 1.
+  const title = (await cards(page).first().locator('.doc-title').textContent())!;
+  await cards(page).first().tap();
+  const form = pageOf(page, TASK_FORM);
+  await expect(form).toBeVisible();
+  await expect(form.locator('.nav-title')).toHaveText('项目任务');
+  await expect(form.locator('.doc-field[data-col="XMRW_RWMC"] input')).toHaveValue(title);
+  await expect(form.locator('.loading-shade')).toBeHidden();
+  await page.screenshot({ path: `${SHOTS}/newxmrw-task-form.png` });
+  await office.clearLog();
+  await form.locator('.nav-back').tap();
+  await expect(cards(page).first()).toBeVisible();
+  expect(listCalls(await office.log()).map((b) => [b.page, b.ZRR])).toEqual([[1, '10002']]);
+});
+
+test('a notification naming the newer task form opens it on its task, with its own title and ungated buttons', async ({ page, office }) => {
+  await openSignedIn(page, 'zhangsan');
+  const task = (await office.table('XMRW')).find((r) => r.XMRW_WFTODO === ',10001,' && r.XMRW_WFPID === '0000')!;
+  const url = `${NEWER_FORM}?WFID=${task.XMRW_WFID}&WFRUNID=${task.XMRW_WFRUNID}`;
+  await page.evaluate((u) => (window as unknown as { __appPush: { click(m: unknown): void } }).__appPush.click({ type: 'click', payload: { title: '待办任务', body: '', url: u } }), url);
+  // The app shows the message first, then opens the page it names.
+  const dialog = page.locator('.van-dialog').filter({ hasText: '待办任务' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button').first().tap();
+  const form = pageOf(page, NEWER_FORM);
+  await expect(form).toBeVisible();
+  await expect(form.locator('.nav-title')).toHaveText('项目999任务');
+  await expect(form.locator('.doc-field[data-col="XMRW_RWMC"] input')).toHaveValue(String(task.XMRW_RWMC));
+  await expect(form.getByRole('button', { name: '提交' })).toBeEnabled();
+  await expect(form.getByRole('button', { name: '退回' })).toBeEnabled();
+  await expect(form.locator('.loading-shade')).toBeHidden();
+  await page.screenshot({ path: `${SHOTS}/newxmrw-form.png` });
+  expect((await office.log()).some((e) => e.path === '/api/WorkFlow/BtnWorkflowPermissions')).toBe(false);
+});
