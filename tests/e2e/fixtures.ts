@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../../server/src/app';
 import type { LoggedRequest } from '../../server/src/log';
@@ -103,6 +103,26 @@ export async function switchUser(page: Page, user: DemoUser): Promise<void> {
 /** The visible page's root. */
 export function currentPage(page: Page) {
   return page.locator('.page-host:visible').last();
+}
+
+/**
+ * Pick a day in a query page's day field. The day picker opens on today, so
+ * the page's clock is set to that day (Beijing time) first.
+ */
+export async function pickQueryDay(page: Page, field: Locator, day: string): Promise<void> {
+  await page.clock.setFixedTime(new Date(`${day}T10:00:00+08:00`));
+  await field.tap();
+  await page.locator('.van-popup:visible').getByRole('button', { name: '确认' }).tap();
+  await expect(field).toHaveText(day);
+}
+
+/** Tick one person in the person picker opened from `from`, confirm, and be back on `from`. */
+export async function pickOnePerson(page: Page, from: Locator, name: string): Promise<void> {
+  const picker = page.locator('.page-host[data-route="/pages/common/deptuser/deptuser"]');
+  await expect(picker).toBeVisible();
+  await picker.locator('.person', { hasText: name }).first().tap();
+  await picker.getByRole('button', { name: '确认' }).tap();
+  await expect(from).toBeVisible();
 }
 
 export { expect };

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openSignedIn } from './fixtures';
+import { test, expect, openSignedIn, pickOnePerson, pickQueryDay } from './fixtures';
 import type { LoggedRequest } from '../../server/src/log';
 
 const HOME = '/pages/home/home';
@@ -7,7 +7,6 @@ const LIST = '/pageXMGL/xmgl/newxmrw/list';
 const QUERY = '/pageXMGL/xmgl/newxmrw/query';
 const NEWER_FORM = '/pageXMGL/xmgl/newxmrw/info';
 const TASK_FORM = '/pageXMGL/xmgl/xmrw/info';
-const PICKER = '/pages/common/deptuser/deptuser';
 const SHOTS = 'tests/output/screenshots';
 
 const pageOf = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`);
@@ -35,20 +34,10 @@ test('newer project task list: searched by person and dates, a card opens the ta
   await expect(q.locator('.nav-title')).toHaveText('项目任务');
   await expect(q.getByRole('tab')).toHaveText(['待办', '已办', '全部']);
   await q.getByRole('tab', { name: '全部' }).tap();
-  await page.clock.setFixedTime(new Date('2026-12-01T10:00:00+08:00'));
-  await q.locator('.date-field').first().tap();
-  await page.locator('.van-popup:visible').getByRole('button', { name: '确认' }).tap();
-  await expect(q.locator('.date-field').first()).toHaveText('2026-12-01');
-  await page.clock.setFixedTime(new Date('2026-12-31T10:00:00+08:00'));
-  await q.locator('.date-field').nth(1).tap();
-  await page.locator('.van-popup:visible').getByRole('button', { name: '确认' }).tap();
-  await expect(q.locator('.date-field').nth(1)).toHaveText('2026-12-31');
+  await pickQueryDay(page, q.locator('.date-field').first(), '2026-12-01');
+  await pickQueryDay(page, q.locator('.date-field').nth(1), '2026-12-31');
   await q.locator('.pick-field').tap();
-  const picker = pageOf(page, PICKER);
-  await expect(picker).toBeVisible();
-  await picker.locator('.person', { hasText: '李四' }).first().tap();
-  await picker.getByRole('button', { name: '确认' }).tap();
-  await expect(q).toBeVisible();
+  await pickOnePerson(page, q, '李四');
   await expect(q.locator('.pick-field')).toHaveText('李四');
   await page.screenshot({ path: `${SHOTS}/newxmrw-query.png` });
   await office.clearLog();

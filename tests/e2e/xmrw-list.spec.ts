@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openSignedIn } from './fixtures';
+import { test, expect, openSignedIn, pickOnePerson, pickQueryDay } from './fixtures';
 import type { LoggedRequest } from '../../server/src/log';
 
 const HOME = '/pages/home/home';
 const LIST = '/pageXMGL/xmgl/xmrw/list';
 const QUERY = '/pageXMGL/xmgl/xmrw/query';
 const INFO = '/pageXMGL/xmgl/xmrw/info';
-const PICKER = '/pages/common/deptuser/deptuser';
 const SUBMIT = '/pages/common/newsubmit/submit';
 const SHOTS = 'tests/output/screenshots';
 
@@ -77,20 +76,10 @@ test('project task list: pages to the end, step tabs, query with dates and perso
   await expect(q.getByRole('tab')).toHaveText(['待办', '已办', '全部']);
   await expect(q.getByRole('tab', { name: '待办' })).toHaveAttribute('aria-selected', 'true');
   await q.getByRole('tab', { name: '全部' }).tap();
-  await page.clock.setFixedTime(new Date('2026-12-01T10:00:00+08:00'));
-  await q.getByRole('button', { name: '请选择' }).first().tap();
-  await page.locator('.van-popup:visible').getByRole('button', { name: '确认' }).tap();
-  await expect(q.locator('.date-field').first()).toHaveText('2026-12-01');
-  await page.clock.setFixedTime(new Date('2026-12-31T10:00:00+08:00'));
-  await q.locator('.date-field').nth(1).tap();
-  await page.locator('.van-popup:visible').getByRole('button', { name: '确认' }).tap();
-  await expect(q.locator('.date-field').nth(1)).toHaveText('2026-12-31');
+  await pickQueryDay(page, q.locator('.date-field').first(), '2026-12-01');
+  await pickQueryDay(page, q.locator('.date-field').nth(1), '2026-12-31');
   await q.locator('.pick-field').tap();
-  const picker = pageOf(page, PICKER);
-  await expect(picker).toBeVisible();
-  await picker.locator('.person', { hasText: '李四' }).first().tap();
-  await picker.getByRole('button', { name: '确认' }).tap();
-  await expect(q).toBeVisible();
+  await pickOnePerson(page, q, '李四');
   await expect(q.locator('.pick-field')).toHaveText('李四');
   await page.screenshot({ path: `${SHOTS}/xmrw-query.png` });
   await office.clearLog();
