@@ -70,6 +70,7 @@ test('a notification naming the newer task form opens it on its task, with its o
   await openSignedIn(page, 'zhangsan');
   const task = (await office.table('XMRW')).find((r) => r.XMRW_WFTODO === ',10001,' && r.XMRW_WFPID === '0000')!;
   const url = `${NEWER_FORM}?WFID=${task.XMRW_WFID}&WFRUNID=${task.XMRW_WFRUNID}`;
+  expect(await page.evaluate(() => '__appPush' in window), 'the push hook comes with the test build only: npx vite build --mode e2e').toBe(true);
   await page.evaluate((u) => (window as unknown as { __appPush: { click(m: unknown): void } }).__appPush.click({ type: 'click', payload: { title: '待办任务', body: '', url: u } }), url);
   // The app shows the message first, then opens the page it names.
   const dialog = page.locator('.van-dialog').filter({ hasText: '待办任务' });
