@@ -180,11 +180,14 @@ export function documentModule(decl: DocumentDecl): ServerModule {
         const run = findRun(ctx, str(pick(a, 'wfid')), wfrunid);
         row = run && run.prefix === P ? table(ctx).find((r) => String(r[col('WFRUNID')]) === String(run.wfrunid)) : undefined;
       }
-      row = row ?? byKeys(ctx, a, false);
+      row = row ?? decl.findInfo?.(ctx, a, u) ?? byKeys(ctx, a, false);
       if (!row) return fail('未找到该单据');
       if (!mayRead(ctx, P, row, u.USERID)) return fail(NOT_READABLE);
-      return ok(answerRow(ctx, row));
+      const out = answerRow(ctx, row);
+      return ok(decl.infoOf ? decl.infoOf(out, ctx, u) : out);
     });
+
+    if (decl.readOnly) return;
 
     app.post(`/api/${P}/Add`, async (req) => {
       const u = userOf(req);

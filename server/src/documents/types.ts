@@ -86,4 +86,13 @@ export interface DocumentDecl {
   readers?(row: Row, ctx: Ctx): string[];
   /** Checks before Add/Update; a text refuses the save with that message. */
   validate?(row: Row, ctx: Ctx, req: FastifyRequest): string | undefined;
+  /** Documents made elsewhere and only read and routed here: no Add, Update or Delete. */
+  readOnly?: boolean;
+  /** The Data of a QueryInfo answer for the (decorated) row; default the row itself. */
+  infoOf?(row: Row, ctx: Ctx, user: User): unknown;
+  /**
+   * The row QueryInfo answers when the run ids name no document of this kind,
+   * before the keys are tried (a document opened by the run of another it belongs to).
+   */
+  findInfo?(ctx: Ctx, args: Record<string, unknown>, user: User): Row | undefined;
 }

@@ -11,6 +11,9 @@ import { logDecl } from '@/pageXMGL/gzrz/gzrz/info/model';
 import { newLogDecl } from '@/pageXMGL/gzrz/newgzrz/info/model';
 import { newTaskDecl } from '@/pageXMGL/xmgl/newxmrw/info/model';
 
+import { claimDecl } from '@/pageHTYS/fygl/fyjz/info/model';
+import { approvalDecl } from '@/pageHTYS/fygl/lwsp/info/model';
+import { newerApprovalDecl } from '@/pageHTYS/fygl/newlwsp/info/model';
 // Every document declaration of the app: each new form adds its own here.
 const DECLS: DocumentDecl<any>[] = [
   taskDecl,
@@ -23,6 +26,9 @@ const DECLS: DocumentDecl<any>[] = [
   logDecl,
   newLogDecl,
   newTaskDecl,
+  claimDecl,
+  approvalDecl,
+  newerApprovalDecl,
 ];
 
 describe('document declarations', () => {

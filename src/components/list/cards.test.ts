@@ -43,4 +43,14 @@ describe('document cards', () => {
     expect([w.find('.doc-title').exists(), w.find('.doc-pill').exists()]).toEqual([false, false]);
     expect(w.find('.doc-cap').attributes('style')).toContain('width: 26.667vw');
   });
+
+  it('a chosen card is drawn selected and says so; cards of plain lists carry no pressed state', () => {
+    const cards: CardView[] = [
+      { key: 1, title: 'LW3', step: '提出申请', pill: 'state', selected: true },
+      { key: 2, title: 'LW4', step: '部门审批', pill: 'state', selected: false },
+      { key: 3, title: 'LW5', step: '结束', pill: 'state' },
+    ];
+    const els = mount(CardList, { props: { cards } }).findAll('.doc-card');
+    expect(els.map((e) => [e.classes('selected'), e.attributes('aria-pressed')])).toEqual([[true, 'true'], [false, 'false'], [false, undefined]]);
+  });
 });

@@ -23,6 +23,8 @@ export interface CardView {
   captionWidth?: string;
   /** The current step's name. */
   step: string;
+  /** The card is the one chosen on a page that picks a document (drawn highlighted). */
+  selected?: boolean;
   /** "grey": a plain pill; "state": yellow when it reads "结束", green otherwise; "none": no pill (cards of lists without steps). */
   pill?: 'grey' | 'state' | 'none';
 }
