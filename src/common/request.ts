@@ -7,9 +7,10 @@ import { nav } from '@/platform/navigation';
 import { clock } from '@/platform/clock';
 import { ui } from '@/platform/ui';
 import { checklogin, type TokenOutcome } from '@/components/login';
-import { failureEnvelope, signedOutEnvelope, type Envelope } from './envelope';
+import { failureEnvelope, noAnswerEnvelope, signedOutEnvelope, type Envelope } from './envelope';
 
 export type { Envelope } from './envelope';
+export { isUnanswered } from './envelope';
 
 /**
  * The one road from the app to its servers for JSON calls. Every call settles
@@ -170,14 +171,14 @@ function settle(res: HttpResponse, kind: ServerKind, withTotal: boolean, fail?: 
       runHandler(fail, { errMsg: `request:fail status ${res.status}` });
       return undefined;
     }
-    return failureEnvelope(withTotal);
+    return noAnswerEnvelope(withTotal);
   }
   if (res.data && typeof res.data === 'object' && !Array.isArray(res.data)) {
     apply401(res.data as Record<string, unknown>);
     return toEnvelope(res.data, kind, withTotal);
   }
   // A body that is no JSON record at all (a proxy's page, a cut-off answer) is a failed call, shown as one.
-  return failureEnvelope(withTotal);
+  return noAnswerEnvelope(withTotal);
 }
 
 /** A caller's failure handler that throws must not turn the call into a rejection. */
@@ -241,7 +242,7 @@ async function finish<T>(a: CallArgs, withTotal: boolean, fail?: FailureHandler)
       runHandler(fail, toFailure(e));
       return handled();
     }
-    return failureEnvelope(withTotal) as Envelope<T>;
+    return noAnswerEnvelope(withTotal) as Envelope<T>;
   }
   let env: Envelope | undefined;
   try {

@@ -1,5 +1,5 @@
 import "../../../tests/unit/frame/vantMock";
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { reactive } from 'vue';
@@ -8,6 +8,7 @@ import { setWorkflowActions } from './actions';
 import type { DocumentDecl } from './decl';
 import { createTaskForm, taskDecl, XMRW_INFO } from '@/pageXMGL/xmgl/xmrw/info/model';
 import { buildUrl, nav } from '@/platform/navigation';
+import { clock } from '@/platform/clock';
 import { attachForm, fakeActions, flushPromises, openForm, pickerReturns } from '../../../tests/unit/document/harness';
 import { ok, refused, taskOffice, taskRecord } from '../../../tests/unit/document/office';
 
@@ -316,6 +317,119 @@ describe('delete', () => {
     expect(ui.toasts.at(-1)).toMatchObject({ title: '已提交的任务不能删除', icon: 'none', duration: 2000 });
     expect(stack()).toHaveLength(2);
     expect(f.acting).toBe(false);
+  });
+});
+
+describe('a change that got no answer', () => {
+  // The back office of one task that a late call still changes: its answer comes after the app gave up.
+  function lateOffice(path: string, change: (rec: Record<string, unknown>) => void) {
+    const rec = taskRecord();
+    let moved = false;
+    let holdLoad: Promise<void> | undefined;
+    const o = taskOffice(rec, {
+      '/api/XMRW/QueryInfo': async (req) => {
+        (o.sent.QueryInfo ??= []).push(Object.fromEntries(new URL(req.url, 'http://x').searchParams));
+        if (holdLoad) await holdLoad;
+        return ok({ ...rec });
+      },
+      '/api/WorkFlow/BtnWorkflowPermissions': () => ok(moved ? { btnWithdraw: true, btnDispatch: true } : { btnSubmit: true, btnBack: true }),
+      // The change is made within the minute; its answer is sent after the app stopped waiting.
+      [path]: () =>
+        new Promise((r) => {
+          clock.setTimeout(() => {
+            moved = true;
+            change(rec);
+          }, 59_000);
+          clock.setTimeout(() => r(ok(null, '提交成功')), 62_000);
+        }),
+    });
+    return { o, hold: () => { let release!: () => void; holdLoad = new Promise((r) => (release = r)); return release; } };
+  }
+  const loads = (o: { sent: Record<string, unknown[]> }) => o.sent.QueryInfo?.length ?? 0;
+  // The form loads the workflow actions on first use; have them loaded before the form opens.
+  beforeAll(() => import('@/common/workflow/actions'));
+
+  it('a submit that timed out but moved the task: the form reloads the record and the buttons before it takes another tap', async () => {
+    setWorkflowActions(undefined);
+    const { o, hold } = lateOffice('/api/WorkFlow/Submit', (rec) => Object.assign(rec, { XMRW_WFPID: '0010', XMRW_WFTODO: ',10002,' }));
+    const { f, ui, clock: c, paths, stack } = await openForm(createTaskForm, view, o.routes);
+    expect(f.bottomButtons().map((b) => [b.key, b.enabled])).toEqual([['submit', true], ['back', true]]);
+    const release = hold();
+    const tap = f.onsubmit();
+    await flushPromises();
+    await c.advanceAsync(60_000);
+    await flushPromises();
+    expect(ui.toasts.at(-1)).toMatchObject({ title: '接口请求失败', icon: 'none' });
+    // The record is on its way again: the buttons are off and a tap sends nothing.
+    expect(loads(o)).toBe(2);
+    expect(f.bottomButtons().filter((b) => b.enabled)).toEqual([]);
+    await f.onsubmit();
+    await flushPromises();
+    expect(paths().filter((p) => p === '/api/WorkFlow/Submit')).toHaveLength(1);
+    release();
+    await tap;
+    await flushPromises();
+    // The task waits on 李四 now: 张三 is offered the withdraw the server allows, not a second submit.
+    expect(f.wftdo).toBe('N');
+    expect(f.bottomButtons().map((b) => [b.key, b.enabled])).toEqual([['withdraw', true]]);
+    expect(f.acting).toBe(false);
+    // The late answer finds nobody waiting for it.
+    await c.advanceAsync(2_000);
+    await flushPromises();
+    expect(stack()).toHaveLength(2);
+  });
+
+  it('a submit the server refused with its message reloads nothing', async () => {
+    setWorkflowActions(undefined);
+    const o = taskOffice(taskRecord(), {
+      '/api/WorkFlow/BtnWorkflowPermissions': () => ok({ btnSubmit: true }),
+      '/api/WorkFlow/Submit': () => refused('该流程当前不在您处等待，不能操作'),
+    });
+    const { f, ui } = await openForm(createTaskForm, view, o.routes);
+    await f.onsubmit();
+    await flushPromises();
+    expect(ui.toasts.at(-1)).toMatchObject({ title: '该流程当前不在您处等待，不能操作' });
+    expect(o.sent.QueryInfo).toHaveLength(1);
+    expect(f.BtnPermissions.btnSubmit).toBe(true);
+  });
+
+  it('a delete that timed out: the form reloads what the server holds and stays, ignoring taps until then', async () => {
+    fakeActions();
+    const { o, hold } = lateOffice('/api/XMRW/Delete', () => {});
+    const { f, ui, clock: c, paths, stack } = await openForm(createTaskForm, view, o.routes);
+    const release = hold();
+    const tap = f.btnDelete();
+    await flushPromises();
+    await c.advanceAsync(60_000);
+    await flushPromises();
+    expect(ui.toasts.at(-1)).toMatchObject({ title: '接口请求失败' });
+    expect(loads(o)).toBe(2);
+    expect(f.acting).toBe(true);
+    await f.btnDelete();
+    expect(paths().filter((p) => p === '/api/XMRW/Delete')).toHaveLength(1);
+    release();
+    await tap;
+    expect(f.acting).toBe(false);
+    expect(stack()).toHaveLength(2);
+  });
+
+  it('an Update that timed out reloads the record and keeps what the user typed over it', async () => {
+    fakeActions();
+    const { o } = lateOffice('/api/XMRW/Update', (rec) => Object.assign(rec, { XMRW_RWMC: '服务器上的名称' }));
+    // While the Update was under way, the task moved on to 李四.
+    const { f, clock: c } = await openForm(createTaskForm, { STATE: 'T', WFID: 'XM_XMRW', WFRUNID: '12' }, o.routes);
+    f.infodata.XMRW_RWMC = '刚输入的名称';
+    Object.assign(o.rec, { XMRW_WFPID: '0010', XMRW_WFTODO: ',10002,', XMRW_FILES: 3 });
+    const tap = f.bindSave();
+    await flushPromises();
+    await c.advanceAsync(60_000);
+    await tap;
+    await flushPromises();
+    expect(loads(o)).toBe(2);
+    expect(f.infodata.XMRW_RWMC).toBe('刚输入的名称');
+    expect([f.infodata.XMRW_WFPID, f.infodata.XMRW_WFTODO, f.FILES, f.wftdo]).toEqual(['0010', ',10002,', 3, 'N']);
+    expect(f.saving).toBe(false);
+    expect(f.state).toBe('T');
   });
 });
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { apiServe, DatabaseType, showFailure } from '@/common/request';
+import { apiServe, DatabaseType, isUnanswered, showFailure } from '@/common/request';
 import { Dateformat } from '@/common/utils';
 import { noPermissions, type BtnFlag } from '@/common/workflow/types';
 import { G } from '@/app/globals';
@@ -106,6 +106,32 @@ export function createDocumentForm<X extends object = {}>(
     f.state = 'state';
     shared.storedState = undefined;
     ownState = undefined;
+  }
+
+  // The columns the server keeps for itself: a reload takes them as the server holds them.
+  const serverColumns = new Set([
+    ...['WFID', 'WFRUNID', 'WFPID', 'WFTODO', 'WFDONE', 'WFPACTDESC', 'FGID', 'FILES'].map(col),
+    ...['CREATEDTIME', 'CREATER', 'CREATERID', 'MODIFIEDTIME', 'MODIFIER', 'MODIFIERID'],
+  ]);
+
+  /**
+   * A save or delete that got no answer (a time-out) may still have been made.
+   * Before the next tap the form reloads the record and its permissions (off
+   * until the server answers again), so that tap acts on what the server
+   * holds. An edit keeps what the user typed over the reloaded record, and the
+   * file group its uploads opened while the record has none.
+   */
+  async function reloadUnanswered(keepTyped: boolean): Promise<void> {
+    f.BtnPermissions = noPermissions();
+    const typed: Row = { ...f.infodata };
+    const group = [(f as Row)[groupId], (f as Row)[groupCount]];
+    await f.getInfolist();
+    if (!keepTyped) return;
+    for (const [k, v] of Object.entries(typed)) if (!serverColumns.has(k)) f.infodata[k] = v;
+    const held = String((f as Row)[groupId] ?? '');
+    if (held === '' || held === '0') [(f as Row)[groupId], (f as Row)[groupCount]] = group;
+    decl.syncControls?.(f);
+    decl.pictures?.queryimg(f);
   }
 
   function loadQuery(): Record<string, unknown> {
@@ -263,8 +289,9 @@ export function createDocumentForm<X extends object = {}>(
         const env = await apiServe(ep.path, saveBody(), 'POST', ep.kind);
         if (env.Success || decl.flagOnFailedUpdate) shared.reload = true;
         if (!env.Success) {
-          f.saving = false;
           showFailure(env);
+          if (isUnanswered(env)) await reloadUnanswered(true);
+          f.saving = false;
           return;
         }
         if (decl.afterUpdate === 'reload') {
@@ -319,9 +346,10 @@ export function createDocumentForm<X extends object = {}>(
       const ep = endpoint('Delete');
       const env = await apiServe(buildUrl(ep.path, q), {}, 'DELETE', ep.kind);
       if (!env.Success) {
-        f.acting = false;
         if (decl.deleteFailText) toastText(decl.deleteFailText);
         else showFailure(env);
+        if (isUnanswered(env)) await reloadUnanswered(false);
+        f.acting = false;
         return;
       }
       ui.toast({

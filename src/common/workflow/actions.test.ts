@@ -332,3 +332,32 @@ describe('DATAITEM in the route', () => {
     expect(parseUrl(url).query.DATAITEM).toBe(json);
   });
 });
+
+describe('an action that got no answer', () => {
+  it.each([
+    ['a submit probe', (h: WorkflowHost) => onsubmit(h)],
+    ['a return probe', (h: WorkflowHost) => onback(h)],
+    ['a withdraw', (h: WorkflowHost) => onwithdraw(h)],
+    ['a page-local return', (h: WorkflowHost) => pageLocalActions().onback(h as never)],
+    ['a page-local withdraw', (h: WorkflowHost) => pageLocalActions().onwithdraw(h as never)],
+  ])('%s that failed without an answer reloads the page with its buttons off; a refusal reloads nothing', async (_n, act) => {
+    for (const [answer, reloads] of [['network', 1], [{ Success: false, Data: null, Message: '不能操作' }, 0]] as const) {
+      const w = fakeWorld(() => answer);
+      const { h, loads } = host({ BtnPermissions: { ...noPermissions(), btnSubmit: true, btnBack: true, btnWithdraw: true, btnDispatch: true } });
+      await stack(2, h);
+      await act(h);
+      expect(w.ui.toasts.map((t) => t.title)).toEqual([answer === 'network' ? '接口请求失败' : '不能操作']);
+      expect(loads()).toBe(reloads);
+      expect(Object.values(h.BtnPermissions).some(Boolean)).toBe(reloads === 0);
+    }
+  });
+
+  it('a page without a record reload of its own reruns its show handler', async () => {
+    fakeWorld(() => 'network');
+    let shows = 0;
+    const h = reactive({ wfid: 'XM_XMRW', wfrunid: 12, wftdo: 'Y', onShow: () => void shows++ });
+    await stack(2, h);
+    await pageLocalActions().onwithdraw(h);
+    expect(shows).toBe(1);
+  });
+});

@@ -1,10 +1,10 @@
 import { toRaw } from 'vue';
-import { apiServe, showFailure, type Envelope } from '@/common/request';
+import { apiServe, isUnanswered, showFailure, type Envelope } from '@/common/request';
 import { nav, buildUrl, type PageEntry } from '@/platform/navigation';
 import { ui } from '@/platform/ui';
 import { G } from '@/app/globals';
 import { HOME_PAGE } from '@/app/routes';
-import { toPermissions, type PageLocalHost, type PermissionsHost, type ReloadingHost, type RunHost } from './types';
+import { noPermissions, toPermissions, type PageLocalHost, type PermissionsHost, type ReloadingHost, type RunHost } from './types';
 
 /**
  * The one place where a document page hands its workflow run to the server:
@@ -73,6 +73,22 @@ async function once(host: object, action: string, run: () => Promise<void | type
   }
 }
 
+/**
+ * A refused action shows its message. One that got no answer (a time-out) may
+ * still have moved the run on the server: the page reloads its record and,
+ * with it, its button permissions before it takes another tap (they stay off
+ * until the server has answered again).
+ */
+async function refused(host: Ids, env: Envelope): Promise<void> {
+  showFailure(env);
+  if (!isUnanswered(env)) return;
+  // Whatever the page offers of these: a document form has all three, the approval inbox's form its reload only.
+  const h = host as Ids & Partial<Pick<ReloadingHost, 'getInfolist'> & PermissionsHost & Pick<PageLocalHost, 'onShow'>>;
+  if (h.BtnPermissions) h.BtnPermissions = noPermissions();
+  if (typeof h.getInfolist === 'function') await h.getInfolist();
+  else if (typeof h.onShow === 'function') h.onShow();
+}
+
 function successToast(title: string, shown: () => void): void {
   ui.toast({ title, icon: 'success', duration: 2000, success: shown });
 }
@@ -105,7 +121,7 @@ function str(v: unknown): string {
 async function submitProbe(host: Ids): Promise<void | typeof LEAVING> {
   const env = await apiServe('/api/WorkFlow/Submit', ids(host), 'POST', 'NewApiServer', JSON_CT);
   if (env.Success !== true) {
-    showFailure(env);
+    await refused(host, env);
     return;
   }
   if (env.Message === null || env.Message === undefined) {
@@ -141,7 +157,7 @@ export function onback(host: RunHost): Promise<void> {
     }
     const env = await apiServe('/api/WorkFlow/Back', ids(host), 'POST', 'NewApiServer', JSON_CT);
     if (env.Success !== true) {
-      showFailure(env);
+      await refused(host, env);
       return;
     }
     await nav.navigateTo(stepPageUrl(BACK_STEP_PAGE, env, host));
@@ -162,7 +178,7 @@ export function onwithdraw(host: RunHost | ReloadingHost, done?: () => void): Pr
     }
     const env = await apiServe('/api/WorkFlow/Withdraw', ids(host), 'GET', 'NewApiServer', JSON_CT);
     if (env.Success !== true) {
-      showFailure(env);
+      await refused(host, env);
       return;
     }
     successToast('撤回成功', () => {
@@ -207,7 +223,7 @@ export function pageLocalActions(opts: PageLocalOptions = {}) {
       return once(host, 'back', async () => {
         const env = await apiServe('/api/WorkFlow/Back', ids(host), 'GET', 'NewApiServer', JSON_CT);
         if (env.Success !== true) {
-          showFailure(env);
+          await refused(host, env);
           return;
         }
         leaveAfter(host, '退回成功');
@@ -218,7 +234,7 @@ export function pageLocalActions(opts: PageLocalOptions = {}) {
       return once(host, 'withdraw', async () => {
         const env = await apiServe('/api/WorkFlow/Withdraw', ids(host), 'GET', 'NewApiServer', JSON_CT);
         if (env.Success !== true) {
-          showFailure(env);
+          await refused(host, env);
           return;
         }
         successToast('撤回成功', () => {

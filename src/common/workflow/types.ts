@@ -34,8 +34,8 @@ export interface RunHost {
 /** A page that reloads its own record after a withdraw handed no completion callback. */
 export interface ReloadingHost extends RunHost {
   wftdo: string;
-  /** Reload the record by wfid and wfrunid. */
-  getInfolist(): void;
+  /** Reload the record by wfid and wfrunid (and with it the button permissions); settles once the record is in. */
+  getInfolist(): void | Promise<void>;
 }
 
 /** A page that shows the workflow buttons the server allows. */
