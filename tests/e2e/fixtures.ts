@@ -126,3 +126,12 @@ export async function pickOnePerson(page: Page, from: Locator, name: string): Pr
 }
 
 export { expect };
+
+/** A finger pulling the visible page down from its top (the page's pull-down refresh). */
+export async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: 200, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(250) });
+  for (let y = 270; y <= 550; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}

@@ -10,6 +10,8 @@ import { KQBK_INFO, makeUpDecl, NEWKQBK_INFO } from '@/pageKQGL/kqgl/kqbk/info/m
 import { logDecl } from '@/pageXMGL/gzrz/gzrz/info/model';
 import { newLogDecl } from '@/pageXMGL/gzrz/newgzrz/info/model';
 import { newTaskDecl } from '@/pageXMGL/xmgl/newxmrw/info/model';
+import { sealDecl } from '@/pageOA/yzgl/yysq/info/model';
+import { announcementDecl } from '@/pageOA/gggl/dzgg/info/model';
 
 import { claimDecl } from '@/pageHTYS/fygl/fyjz/info/model';
 import { approvalDecl } from '@/pageHTYS/fygl/lwsp/info/model';
@@ -29,6 +31,8 @@ const DECLS: DocumentDecl<any>[] = [
   claimDecl,
   approvalDecl,
   newerApprovalDecl,
+  sealDecl,
+  announcementDecl,
 ];
 
 describe('document declarations', () => {

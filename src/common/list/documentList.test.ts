@@ -407,6 +407,13 @@ describe('fixed titles, route keys without MKMC, the search text', () => {
     expect(open(itemsDecl, 0).list.searchPlaceholder).toBe('点我搜索');
   });
 
+  it('a queryitems list that hands no criteria opens its query page with UID alone, whatever its criteria', () => {
+    const { list, deps } = open({ ...fixed, sendsCriteria: false }, 0);
+    list.model.queryitems = [{ SW: 'A' }];
+    list.searchItem();
+    expect(parseUrl(deps.opened[0]!).query).toEqual({ UID: '10001' });
+  });
+
   it('a QueryCriteria list without MKMC opens its query page with UID alone', () => {
     const { list, deps } = open({ ...criteriaDecl, sendsMKMC: false, uid: () => '10002' }, 0);
     list.searchItem();

@@ -59,6 +59,8 @@ interface ListDeclBase<R extends Row> {
   sendsMKMC?: boolean;
   /** false: the list does not take a transaction filter from its route's `WfpQoption`. Default true. */
   readsWfpQoption?: boolean;
+  /** false: the query page link carries no `queryitems`, so the query page starts from its own defaults. Default true. */
+  sendsCriteria?: boolean;
   /** The search bar's text; default "点我搜索". */
   searchPlaceholder?: string;
   /** Columns shown through `Dateformat`. */
@@ -320,7 +322,7 @@ export function createDocumentList<R extends Row = Row>(decl: ListDecl<R>, deps:
     if (decl.protocol === 'queryitems') {
       const q: Record<string, string> = {};
       if (decl.uid) q.UID = decl.uid();
-      q.queryitems = JSON.stringify(model.queryitems);
+      if (decl.sendsCriteria !== false) q.queryitems = JSON.stringify(model.queryitems);
       void deps.navigateTo(buildUrl(decl.queryRoute, withTitle(q)));
     } else {
       void deps.navigateTo(buildUrl(decl.queryRoute, withTitle(decl.uid ? { UID: decl.uid() } : {})));

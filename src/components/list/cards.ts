@@ -25,8 +25,8 @@ export interface CardView {
   step: string;
   /** The card is the one chosen on a page that picks a document (drawn highlighted). */
   selected?: boolean;
-  /** "grey": a plain pill; "state": yellow when it reads "结束", green otherwise; "none": no pill (cards of lists without steps). */
-  pill?: 'grey' | 'state' | 'none';
+  /** "grey": a plain pill; "state": yellow when it reads "结束", green otherwise; "read": grey when it reads "已查阅", green otherwise; "none": no pill (cards of lists without steps). */
+  pill?: 'grey' | 'state' | 'read' | 'none';
 }
 
 /** A null or missing value shows as the empty text. */
@@ -44,5 +44,6 @@ export function numberCard(i: number, number: unknown, rows: [caption: string, v
 
 export function pillClass(view: Pick<CardView, 'step' | 'pill'>): string {
   if (view.pill === 'state') return view.step === '结束' ? 'pill-end' : 'pill-run';
+  if (view.pill === 'read') return view.step === '已查阅' ? 'pill-grey' : 'pill-run';
   return 'pill-grey';
 }
