@@ -3,6 +3,7 @@ import type { Row } from '../db';
 import { fail, ok } from '../envelope';
 import { argsOf, num, pick, str } from '../workflow/wire';
 import { groups, storeFile } from './files';
+import { END, mayRead, registerDocument } from '../workflow/engine';
 import { deptName } from './attendance';
 import { orgPersons } from './org';
 
@@ -56,6 +57,14 @@ function body(i: number): string {
 
 const PNG_1PX = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 const PDF_MIN = Buffer.from('%PDF-1.1\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj 2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n');
+
+// An announcement is read by everyone of its company: its record and its files follow this.
+registerDocument({
+  prefix: 'GGFB',
+  keys: [{ column: 'GGFB_GGBH', queryKey: 'GGBH' }],
+  workflow: { wfid: 'OA_GGFB', name: '公告发布', steps: [{ id: END, name: '结束', next: [] }] },
+  readers: (row, ctx) => orgPersons(ctx).filter((p) => p.GSID === str(row.GGFB_GSID)).map((p) => p.USERID),
+});
 
 const announcements = (ctx: Ctx) => ctx.db.table('GGFB');
 const readings = (ctx: Ctx) => ctx.db.table('GGCYJL');
@@ -128,7 +137,7 @@ const ggfb: ServerModule = {
       const a = argsOf(req);
       const p = Math.max(1, num(pick(a, 'Page'), 1));
       const n = Math.max(1, num(pick(a, 'Rows'), 8));
-      const all = announcements(ctx);
+      const all = announcements(ctx).filter((r) => mayRead(ctx, 'GGFB', r, u.USERID));
       const rows = all.slice((p - 1) * n, p * n).map((r) => ({
         bt: r.GGFB_GGBT,
         zt: hasRead(ctx, str(r.GGFB_GGBH), u.USERID) ? READ : UNREAD,
@@ -143,10 +152,10 @@ const ggfb: ServerModule = {
     });
 
     app.get('/api/GGFB/QueryInfo', async (req) => {
-      ctx.user(req);
+      const u = ctx.user(req);
       const a = argsOf(req);
       const row = find(ctx, str(pick(a, 'ggbh')), str(pick(a, 'wfid')), str(pick(a, 'wfrunid')));
-      if (!row) return fail(NOT_FOUND);
+      if (!row || !mayRead(ctx, 'GGFB', row, u.USERID)) return fail(NOT_FOUND);
       return ok({ ...row, FBRXM: personName(ctx, row.GGFB_FBRYGH), FBRBMMC: deptName(ctx, row.GGFB_FBBMID) });
     });
 
@@ -154,7 +163,8 @@ const ggfb: ServerModule = {
     app.get('/api/GGCYJL/Add', async (req) => {
       const u = ctx.user(req);
       const ggbh = str(pick(argsOf(req), 'ggbh'));
-      if (!byKey(ctx, ggbh)) return fail(NOT_FOUND);
+      const row = byKey(ctx, ggbh);
+      if (!row || !mayRead(ctx, 'GGFB', row, u.USERID)) return fail(NOT_FOUND);
       if (!hasRead(ctx, ggbh, u.USERID)) readings(ctx).push({ GGCYJL_GGBH: ggbh, GGCYJL_USERID: u.USERID, GGCYJL_CYSJ: new Date().toISOString() });
       return ok(null, '');
     });

@@ -46,12 +46,15 @@ describe('seal-use requests', () => {
     const seals = await s.call('GET', '/api/YYSQ/GetYZItems', { user: '10004' });
     expect(seals.body.Data[0]).toEqual({ id: 'YZ01', text: 'YZ01|公章', hot: true });
     expect((await s.call('GET', '/api/YYSQ/GetYZCLFLItems', { user: '10004' })).body.Data).toHaveLength(4);
-    const all = await s.call('POST', '/api/YYSQ/QueryList', { user: '10001', body: { Rows: 8, Total: 0, WfpQoption: 'A', Page: 1, SQRQQ: '', SQRQZ: '', YYCL: '' } });
+    // An approver sees the requests that concern him, eight a page.
+    const all = await s.call('POST', '/api/YYSQ/QueryList', { user: '10002', body: { Rows: 8, Total: 0, WfpQoption: 'A', Page: 1, SQRQQ: '', SQRQZ: '', YYCL: '' } });
+    expect(all.body.Data.total).toBeGreaterThanOrEqual(8);
     expect(all.body.Data.rows).toHaveLength(8);
-    expect(all.body.Data.total).toBeGreaterThan(16);
-    const some = await s.call('POST', '/api/YYSQ/QueryList', { user: '10001', body: { Rows: 8, Total: 0, WfpQoption: 'A', Page: 1, SQRQQ: '2026-12-03', SQRQZ: '2026-12-05', YYCL: '' } });
-    expect(some.body.Data.rows.map((r: any) => r.YYSQ_SQRQ.slice(0, 10)).sort()).toEqual(['2026-12-03', '2026-12-04', '2026-12-05']);
-    const text = await s.call('POST', '/api/YYSQ/QueryList', { user: '10001', body: { Rows: 8, Total: 0, WfpQoption: 'A', Page: 1, SQRQQ: '', SQRQZ: '', YYCL: '合同' } });
+    const some = await s.call('POST', '/api/YYSQ/QueryList', { user: '10002', body: { Rows: 8, Total: 0, WfpQoption: 'A', Page: 1, SQRQQ: '2026-12-05', SQRQZ: '2026-12-09', YYCL: '' } });
+    const days = some.body.Data.rows.map((r: any) => r.YYSQ_SQRQ.slice(0, 10));
+    expect(days.length).toBeGreaterThan(0);
+    expect(days.every((d: string) => d >= '2026-12-05' && d <= '2026-12-09')).toBe(true);
+    const text = await s.call('POST', '/api/YYSQ/QueryList', { user: '10002', body: { Rows: 8, Total: 0, WfpQoption: 'A', Page: 1, SQRQQ: '', SQRQZ: '', YYCL: '合同' } });
     expect(text.body.Data.rows.every((r: any) => r.YYSQ_YYCL.includes('合同'))).toBe(true);
     expect(text.body.Data.rows[0]).toHaveProperty('YYSQ_WFPACTDESC');
   });

@@ -3,6 +3,8 @@ import type { Row } from '../db';
 import { fail, ok } from '../envelope';
 import { argsOf, num, pick, str } from '../workflow/wire';
 import { groups, storeFile } from './files';
+import { orgPersons } from './org';
+import { END, registerDocument } from '../workflow/engine';
 
 /**
  * The document library: a tree of folders (WDMLTREE) and the documents filed
@@ -62,6 +64,14 @@ const DOCUMENTS: [string, string | undefined, string][] = [
   ['技术分享日程', '.txt', '02'],
   ['年度培训计划', '.pdf', '01'],
 ];
+
+// The library is open to everyone of the organisation: a document's file follows this.
+registerDocument({
+  prefix: 'WDML',
+  keys: [{ column: 'WDML_WDBH', queryKey: 'wdbh' }],
+  workflow: { wfid: 'OA_WDML', name: '文档发布', steps: [{ id: END, name: '结束', next: [] }] },
+  readers: (_row, ctx) => orgPersons(ctx).map((p) => p.USERID),
+});
 
 const folderTable = (ctx: Ctx) => ctx.db.table('WDMLTREE');
 const documents = (ctx: Ctx) => ctx.db.table('WDML');
