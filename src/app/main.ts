@@ -22,6 +22,7 @@ app.component('NavBar', NavBar);
 app.component('onloading', OnLoading);
 app.component('onReaching', OnReaching);
 app.component('uniForm', defineAsyncComponent(() => import('@/components/uniForm/uniForm.vue')));
+app.component('qorForm', defineAsyncComponent(() => import('@/components/qorForm/qorForm.vue')));
 
 // The first start on Android asks for consent before anything of the app runs.
 void afterConsent(() => {

@@ -88,8 +88,8 @@ export type ItemType =
   | 'image'
   | 'TextEditor';
 
-/** Where a rule is drawn: the custom form page, or the custom form search page. */
-export type ItemUse = 'form' | 'search';
+/** Where a rule is drawn: the custom form page, the custom form search page, or data analysis's query form. */
+export type ItemUse = 'form' | 'search' | 'analysis';
 
 /** Server type code → item type on the custom form page; the search page differs only where noted. */
 const ITEM_OF_CODE: Record<ServerTypeCode, ItemType> = {
@@ -107,7 +107,10 @@ const ITEM_OF_CODE: Record<ServerTypeCode, ItemType> = {
   Image: 'image',
   TextEditor: 'TextEditor',
 };
-const SEARCH_ITEM_OF_CODE: Partial<Record<ServerTypeCode, ItemType>> = { TextEditor: 'input' };
+const ITEM_OF_CODE_BY_USE: Record<Exclude<ItemUse, 'form'>, Partial<Record<ServerTypeCode, ItemType>>> = {
+  search: { TextEditor: 'input' },
+  analysis: { Image: 'input', TextEditor: 'input' },
+};
 
 /** Item type → the server type code the dynamic form sends in its round trips. */
 const CODE_OF_ITEM: Partial<Record<ItemType, string>> = {
@@ -129,7 +132,7 @@ const own = <T extends object>(o: T, k: unknown): k is keyof T => typeof k === '
 /** The item type a server type code is drawn as; any other text is a one-line input. */
 export function itemTypeOf(code: unknown, use: ItemUse = 'form'): ItemType {
   if (!own(ITEM_OF_CODE, code)) return 'input';
-  if (use === 'search' && own(SEARCH_ITEM_OF_CODE, code)) return SEARCH_ITEM_OF_CODE[code]!;
+  if (use !== 'form' && own(ITEM_OF_CODE_BY_USE[use], code)) return ITEM_OF_CODE_BY_USE[use][code]!;
   return ITEM_OF_CODE[code];
 }
 

@@ -298,8 +298,4 @@ export function widgetFor(tblx: unknown, onBoard: boolean): string | undefined {
 }
 
 /** A colour the server sends for a figure, kept only when it is a plain colour value. */
-export function safeColor(c: unknown, fallback = ''): string {
-  if (typeof c !== 'string') return fallback;
-  const t = c.trim();
-  return /^(#[0-9a-f]{3,8}|(rgb|rgba|hsl|hsla)\([\d\s.,%]+\)|[a-z]{3,20})$/i.test(t) ? t : fallback;
-}
+export { safeColor } from '@/common/cssValues';
