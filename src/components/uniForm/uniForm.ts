@@ -216,6 +216,11 @@ export function createUniForm(label: () => FormLabel | null | undefined) {
     void changed(item);
   }
 
+  /** A text input left: an isChange field goes to FormChanged, typed in or not; a read-only one takes no input to send. */
+  function left(item: FormItem): void {
+    if (!item.disabled) void changed(item);
+  }
+
   /** A value the user chose (a pick, a flip); a disabled item keeps its value. */
   function write(item: FormItem, value: unknown): boolean {
     if (item.disabled) return false;
@@ -224,7 +229,7 @@ export function createUniForm(label: () => FormLabel | null | undefined) {
     return true;
   }
 
-  return { state, changed, tapped, openMulti, saveData, write };
+  return { state, changed, tapped, left, openMulti, saveData, write };
 }
 
 export type UniForm = ReturnType<typeof createUniForm>;

@@ -5,6 +5,8 @@ import { mount } from '@vue/test-utils';
 import { Field, Switch, Popup, Picker, DatePicker, PickerGroup } from 'vant/es';
 import UniForm from './uniForm.vue';
 import type { FormItem, FormLabel } from './uniForm';
+import { frame, ok, pathOf, signedIn } from '../../../tests/unit/frame/harness';
+import { flushPromises } from '@/platform/clock';
 
 const VANT = { VanField: Field, VanSwitch: Switch, VanPopup: Popup, VanPicker: Picker, VanDatePicker: DatePicker, VanPickerGroup: PickerGroup };
 
@@ -65,6 +67,27 @@ describe('the dynamic form draws one row per item', () => {
     expect(label.form[1]!.value).toBe('N');
     await row('P').find('.van-field').trigger('click');
     expect(document.querySelector('.van-popup')?.getAttribute('style') ?? 'display: none').toContain('display: none');
+    w.unmount();
+  });
+});
+
+describe('leaving a text input', () => {
+  it('sends an isChange field to FormChanged whether or not it was typed in; a read-only one and one without isChange send nothing', async () => {
+    const h = await frame({ '/api/UDFORM/FormChanged': () => ok([]) }, { start: '/pages/zdybd/info' });
+    signedIn();
+    const { w, row } = draw([
+      it_('A', 'input', { value: '原值', isChange: true }),
+      it_('B', 'textarea', { value: '多行', isChange: true }),
+      it_('C', 'number', { value: '1', isChange: true, disabled: true }),
+      it_('D', 'input', { value: '无' }),
+    ]);
+    const sent = () => h.http.sent.filter((r) => pathOf(r) === '/api/UDFORM/FormChanged').map((r) => JSON.parse(r.body!).field);
+    for (const [key, tag] of [['A', 'input'], ['B', 'textarea'], ['C', 'input'], ['D', 'input']] as const) {
+      await row(key).find(tag).trigger('focus');
+      await row(key).find(tag).trigger('blur');
+    }
+    await flushPromises();
+    expect(sent()).toEqual(['A', 'B']);
     w.unmount();
   });
 });
