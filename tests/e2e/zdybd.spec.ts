@@ -53,6 +53,11 @@ test('a custom form module from the home menu: search, view, edit and save, crea
   await item(page, 'ZDYFYBX_LX').locator('.van-field').tap();
   await confirmSheet(page, '培训');
   await expect(item(page, 'ZDYFYBX_LX').locator('input')).toHaveValue('培训');
+  // A bar of round buttons: 取消 green, 重置 orange, 搜索 blue.
+  for (const [button, colour] of [['.qb-cancel', 'rgb(57, 181, 74)'], ['.qb-reset', 'rgb(243, 123, 29)'], ['.qb-search', 'rgb(0, 129, 255)']] as const) {
+    await expect(top(page).locator(button)).toHaveCSS('background-color', colour);
+    await expect(top(page).locator(button)).toHaveCSS('border-radius', '20px');
+  }
   await shot(page, 'zdybd-query');
   await office.clearLog();
   await top(page).locator('.qb-search').tap();
