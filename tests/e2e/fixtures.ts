@@ -125,6 +125,26 @@ export async function pickOnePerson(page: Page, from: Locator, name: string): Pr
   await expect(from).toBeVisible();
 }
 
+/** A finger resting on an element for `ms`, then lifted. */
+export async function longPress(page: Page, selector: Locator, ms = 700): Promise<void> {
+  const box = (await selector.boundingBox())!;
+  const p = [{ x: box.x + 20, y: box.y + box.height / 2, id: 1 }];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: p });
+  await page.waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Whether `target` is what the screen shows topmost at its centre (nothing drawn over it there). */
+export async function drawnOnTop(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return !!hit && el.contains(hit);
+  });
+}
+
 export { expect };
 
 /** A finger pulling the visible page down from its top (the page's pull-down refresh). */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openSignedIn, currentPage } from './fixtures';
+import { test, expect, openSignedIn, currentPage, longPress } from './fixtures';
 import { addDays, zoneDay } from '../../server/src/modules/schedule';
 
 const LIST = '/pages/rcgl/list';
@@ -46,17 +46,6 @@ function weekOf(id: string): string[] {
   const d = new Date(id + 'T00:00:00Z');
   const sunday = addDays(id, -d.getUTCDay());
   return [0, 1, 2, 3, 4, 5, 6].map((k) => addDays(sunday, k));
-}
-
-/** A finger resting on an element for `ms`, then lifted. */
-async function longPress(page: Page, selector: ReturnType<Page['locator']>, ms = 700): Promise<void> {
-  const box = (await selector.boundingBox())!;
-  const p = [{ x: box.x + 20, y: box.y + box.height / 2, id: 1 }];
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: p });
-  await page.waitForTimeout(ms);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 test('a day of the schedule: swipe the weeks, add with a related person, tick, postpone and import', async ({ page, office }) => {
