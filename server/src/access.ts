@@ -8,13 +8,15 @@ import type { FastifyRequest } from 'fastify';
 
 /**
  * The calls the app makes without a token: the sign-in, the token step, and
- * the older back end's handlers under /Plugin/K_MOBILE/ (the older step pages,
- * trace and attachment lists, and the older approval inbox). The older
- * handlers name their user in the query (`UID`); the module that answers one
- * decides what it gives for that name. Every other server call needs a valid
- * bearer. The seal-use picture delete (/Plugin/K_MOBILE/Action/GetUploader.ashx)
- * is token-less in the older protocol, but the app sends it with its token and
- * this back office refuses it without one.
+ * the older back end's handlers under /Plugin/K_MOBILE/ (the older step pages
+ * and trace, the older attachment download, and the older approval inbox). The
+ * older handlers name their user in the query (`UID`); the module that answers
+ * one decides what it gives for that name (`olderUser` in older.ts). Every
+ * other server call needs a valid bearer. The older handlers that name no user
+ * but change or show a document's files (the seal-use picture delete
+ * GetUploader.ashx, the older attachment list GetCommonDocFileItems.ashx and
+ * delete FileDelete.ashx) are token-less in the older protocol, but the app
+ * sends them with its token and this back office refuses them without one.
  */
 export const TOKENLESS_CALLS: readonly string[] = [
   '/api/Auth/login',
@@ -24,8 +26,6 @@ export const TOKENLESS_CALLS: readonly string[] = [
   '/Plugin/K_MOBILE/Action/WFBack.ashx',
   '/Plugin/K_MOBILE/FlowPage/Action/WFWithdraw.ashx',
   '/Plugin/K_MOBILE/Action/GetWfactionStateItems.ashx',
-  '/Plugin/K_MOBILE/Action/GetCommonDocFileItems.ashx',
-  '/plugin/k_mobile/action/FileDelete.ashx',
   '/plugin/K_MOBILE/Action/DfsFileDownload.ashx',
   '/plugin/k_mobile/action/GetDJSPList.ashx',
   '/Plugin/K_MOBILE/Action/GetDJSPReportPreview.ashx',

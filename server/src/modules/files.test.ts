@@ -140,6 +140,21 @@ describe('delete', () => {
     const r = await s.call('POST', '/Plugin/K_MOBILE/Action/GetUploader.ashx', { body, headers: ct, user: '10001' });
     expect(r.body.Success).toBe(true);
   });
+
+  it('lists and deletes through the older handlers in their own row shape, only with a bearer and under the same rules', async () => {
+    const g = await upload('10001', 0, '旧版附件.pdf');
+    const older = `/Plugin/K_MOBILE/Action/GetCommonDocFileItems.ashx?FGID=${g.Data.FGID}`;
+    expect((await s.call('GET', older)).body).toMatchObject({ code: 401 });
+    expect((await s.call('GET', older, { user: '10001' })).body.Data).toEqual([{ FileID: g.Data.filId, FName: '旧版附件.pdf', FExtName: '.pdf', FileSize: 4 }]);
+    // The seeded group belongs to a project task 王五 is not concerned with.
+    expect((await s.call('GET', `/Plugin/K_MOBILE/Action/GetCommonDocFileItems.ashx?FGID=${DEMO_GROUP}`, { user: '10003' })).body.Success).toBe(false);
+
+    const del = `/plugin/k_mobile/action/FileDelete.ashx?FILEID=${g.Data.filId}&GROUPID=${g.Data.FGID}&TABLE=WFDEMO`;
+    expect((await s.call('GET', del)).body).toMatchObject({ code: 401 });
+    expect((await s.call('GET', del, { user: '10002' })).body).toMatchObject({ Success: false });
+    expect((await s.call('GET', del, { user: '10001' })).body).toMatchObject({ Success: true, Message: '删除成功' });
+    expect(await list(g.Data.FGID)).toEqual([]);
+  });
 });
 
 describe('download', () => {

@@ -224,7 +224,12 @@ function asShown(f: Row) {
   };
 }
 
-/** One delete, shared by the file API and the older upload handler. */
+/** A file row as the older back end lists it. */
+function asOlder(f: Row) {
+  return { FileID: f.DFSFILE_FILEID, FName: f.DFSFILE_FILENAME, FExtName: f.DFSFILE_EXTNAME, FileSize: f.DFSFILE_FILESIZE };
+}
+
+/** One delete, shared by the file API and the older handlers. */
 function deleteFile(ctx: Ctx, user: User, fileId: string, fgid: string, hint = '') {
   const file = ctx.db.table('DFSFILE').find((f) => str(f.DFSFILE_FILEID) === fileId);
   if (!file || !fgid || str(file.DFSFILE_FGID) !== fgid) return fail(NOT_IN_GROUP);
@@ -256,6 +261,15 @@ const files: ServerModule = {
     storeFile(ctx, g, '会议纪要.docx', Buffer.from('demo'), '10001');
   },
   routes(app, ctx) {
+    const listGroup = (req: FastifyRequest, shape: (f: Row) => object) => {
+      const user = ctx.user(req);
+      const fgid = str(arg(req, 'FGID'));
+      if (!fgid || fgid === '0') return ok([]);
+      const group = findGroup(ctx, fgid);
+      if (group && !mayReadGroup(ctx, group, user)) return fail(NOT_READABLE_GROUP);
+      return ok(groupFiles(ctx, fgid).map(shape));
+    };
+
     app.post('/api/File/UploadFile', async (req) => {
       const user = ctx.user(req);
       if (!req.isMultipart()) return fail('请以表单上传文件');
@@ -290,14 +304,14 @@ const files: ServerModule = {
       return ok({ FGID: group.FGID, count, filId: row.DFSFILE_FILEID }, '上传成功');
     });
 
-    app.get('/api/File/FileQueryList', async (req) => {
-      const user = ctx.user(req);
-      const fgid = str(arg(req, 'FGID'));
-      if (!fgid || fgid === '0') return ok([]);
-      const group = findGroup(ctx, fgid);
-      if (group && !mayReadGroup(ctx, group, user)) return fail(NOT_READABLE_GROUP);
-      return ok(groupFiles(ctx, fgid).map(asShown));
-    });
+    app.get('/api/File/FileQueryList', async (req) => listGroup(req, asShown));
+
+    // The older back end's list and delete name no user; the app sends them with
+    // its token, and they follow the rules of the file API.
+    app.get('/Plugin/K_MOBILE/Action/GetCommonDocFileItems.ashx', async (req) => listGroup(req, asOlder));
+    app.get('/plugin/k_mobile/action/FileDelete.ashx', async (req) =>
+      deleteFile(ctx, ctx.user(req), str(arg(req, 'FILEID')), str(arg(req, 'GROUPID')), str(arg(req, 'TABLE'))),
+    );
 
     app.get('/api/File/FileDelete', async (req) => {
       const user = ctx.user(req);

@@ -317,10 +317,10 @@ export function back(ctx: Ctx, run: Run, actor: string, to: string, ids: string[
 }
 
 /** Take the last move back: the run returns to its actor's step. */
-export function withdraw(ctx: Ctx, run: Run, actor: string): void {
+export function withdraw(ctx: Ctx, run: Run, actor: string, opinion = ''): void {
   const wf = workflowOf(run.wfid)!;
   const last = run.last!;
-  logAction(ctx, run, stepName(wf, last.step), actor, '撤回', '');
+  logAction(ctx, run, stepName(wf, last.step), actor, '撤回', opinion);
   run.step = last.step;
   run.todo = [actor];
   run.passed = last.passed;
