@@ -248,14 +248,16 @@ export function pageLocalActions(opts: PageLocalOptions = {}) {
 
 /**
  * What a step page does with the answer of its final call: on success the
- * list two pages down reloads and the user goes back past the form.
+ * list two pages down reloads and the user goes back past the form. With a
+ * `noMessage` text, a success that brings no message is shown as a failure;
+ * without one it counts as success (the older return and withdraw pages).
  */
-export function afterStepAnswer(env: Envelope, texts: { ok: string; noMessage: string }, stepPage?: object): boolean {
+export function afterStepAnswer(env: Envelope, texts: { ok: string; noMessage?: string }, stepPage?: object): boolean {
   if (env.Success !== true) {
     showFailure(env);
     return false;
   }
-  if (env.Message === null || env.Message === undefined) {
+  if (texts.noMessage !== undefined && (env.Message === null || env.Message === undefined)) {
     ui.toast({ title: texts.noMessage, icon: 'none', duration: 2000 });
     return false;
   }
@@ -266,6 +268,34 @@ export function afterStepAnswer(env: Envelope, texts: { ok: string; noMessage: s
       nav.later(stepPage ?? nav.current(), 1000, () => nav.navigateBack(2));
     } else {
       nav.later(stepPage ?? nav.current(), 1000, () => void nav.switchTab(HOME_PAGE));
+    }
+  });
+  return true;
+}
+
+/**
+ * The older submit page's answer: on success the form directly below reloads
+ * (`isquery` "T", `Page` 1) and the user goes back to it; as the only page,
+ * to the home tab.
+ */
+export function afterOlderSubmit(env: Envelope, stepPage?: object): boolean {
+  if (env.Success !== true) {
+    showFailure(env);
+    return false;
+  }
+  if (env.Message === null || env.Message === undefined) {
+    ui.toast({ title: '提交 失败 ！请联系管理员', icon: 'none', duration: 2000 });
+    return false;
+  }
+  const page = stepPage ?? nav.current();
+  successToast('提交成功', () => {
+    const below = stepPage ? pageBelow(stepPage) : nav.below(1);
+    if (below) {
+      below.model.isquery = 'T';
+      below.model.Page = 1;
+      nav.later(page, 1000, () => nav.navigateBack(1));
+    } else {
+      nav.later(page, 1000, () => void nav.switchTab(HOME_PAGE));
     }
   });
   return true;

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { apiServe } from '@/common/request';
+import { apiServe, type Envelope } from '@/common/request';
 import { toastText } from '@/platform/ui';
 import { afterStepAnswer } from './actions';
 
@@ -15,9 +15,13 @@ export interface StepSendOptions {
   /** The text of the first failing check, or null. */
   check(): string | null;
   body(): object;
-  texts: { ok: string; noMessage: string };
+  texts: { ok: string; noMessage?: string };
   /** The step page's own model, to find the page two below it. */
   page(): object | undefined;
+  /** The final call: the current edition's POST with token unless a page says otherwise. */
+  send?: (path: string, body: object) => Promise<Envelope>;
+  /** What the answer does, true when the action went through: `afterStepAnswer` unless a page says otherwise. */
+  answer?: (env: Envelope, page: object | undefined) => boolean;
 }
 
 export interface StepSend {
@@ -40,8 +44,8 @@ export function stepSender(o: StepSendOptions): StepSend {
       }
       s.sending = true;
       try {
-        const env = await apiServe(o.path, o.body(), 'POST', 'NewApiServer', 'application/json');
-        s.sent = afterStepAnswer(env, o.texts, o.page());
+        const env = o.send ? await o.send(o.path, o.body()) : await apiServe(o.path, o.body(), 'POST', 'NewApiServer', 'application/json');
+        s.sent = o.answer ? o.answer(env, o.page()) : afterStepAnswer(env, o.texts, o.page());
       } finally {
         s.sending = false;
       }

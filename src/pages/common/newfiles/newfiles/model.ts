@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { buildUrl, navigateTo, type Query } from '@/platform/navigation';
 import { ui } from '@/platform/ui';
+import { G } from '@/app/globals';
 import { apiServe } from '@/common/request';
 
 /** A file row of a file group as the list shows it. */
@@ -36,6 +37,8 @@ export interface FilesOptions {
   alwaysDeletable?: boolean;
   /** The delete names the business table. */
   sendTable?: boolean;
+  /** Under the edition code "K2", list and delete through the older back end's handlers. */
+  followsEdition?: boolean;
 }
 
 function text(v: unknown): string {
@@ -54,7 +57,15 @@ export function toFileRow(r: Record<string, any>): FileRow {
   };
 }
 
-export function createFilesModel(opts: FilesOptions = { sendTable: true }) {
+/**
+ * The older back end lists and deletes a group's files through its own
+ * handlers. Neither call names a user, so the app sends both with its token,
+ * as it does the older picture delete, and the server can check who asks.
+ */
+const OLDER_LIST = '/Plugin/K_MOBILE/Action/GetCommonDocFileItems.ashx?FGID=';
+const OLDER_DELETE = '/plugin/k_mobile/action/FileDelete.ashx';
+
+export function createFilesModel(opts: FilesOptions = { sendTable: true, followsEdition: true }) {
   const state = reactive({
     listData: [] as FileRow[],
     FGID: '' as string,
@@ -67,10 +78,14 @@ export function createFilesModel(opts: FilesOptions = { sendTable: true }) {
     deleting: false,
   });
   const deletable = () => opts.alwaysDeletable === true || state.STATE === 'T';
+  const older = () => opts.followsEdition === true && G.DatabaseType === 'K2';
 
   async function getList(): Promise<void> {
     state.loadModal = true;
-    const env = await apiServe('/api/File/FileQueryList?FGID=' + encodeURIComponent(state.FGID), '', 'GET', 'NewApiServer', 'application/json');
+    const group = encodeURIComponent(state.FGID);
+    const env = older()
+      ? await apiServe(OLDER_LIST + group, '', 'GET', 'AppServer', 'application/json')
+      : await apiServe('/api/File/FileQueryList?FGID=' + group, '', 'GET', 'NewApiServer', 'application/json');
     state.listData = env.Success && Array.isArray(env.Data) ? (env.Data as Record<string, any>[]).filter((r) => r && typeof r === 'object').map(toFileRow) : [];
     state.loadModal = false;
   }
@@ -109,9 +124,14 @@ export function createFilesModel(opts: FilesOptions = { sendTable: true }) {
       if (!r.confirm) return;
       state.deleting = true;
       try {
-        const body: Record<string, unknown> = { fileId: row.DFSFILE_FILEID, fileGroupId: state.FGID };
-        if (opts.sendTable) body.tableName = state.TABLE;
-        const env = await apiServe('/api/File/FileDelete', body, 'GET', 'NewApiServer', 'application/json');
+        let env;
+        if (older()) {
+          env = await apiServe(OLDER_DELETE, { FILEID: row.DFSFILE_FILEID, GROUPID: state.FGID, TABLE: state.TABLE }, 'GET', 'AppServer', 'application/json');
+        } else {
+          const body: Record<string, unknown> = { fileId: row.DFSFILE_FILEID, fileGroupId: state.FGID };
+          if (opts.sendTable) body.tableName = state.TABLE;
+          env = await apiServe('/api/File/FileDelete', body, 'GET', 'NewApiServer', 'application/json');
+        }
         if (!env.Success) return;
         state.modalName = '';
         await getList();

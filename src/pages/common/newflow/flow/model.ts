@@ -1,3 +1,6 @@
+import { G } from '@/app/globals';
+import { apiServe, NewnotokenApiServer } from '@/common/request';
+
 /** The workflow trace: run-log rows as timeline entries. */
 
 export type TraceKind = 'start' | 'done' | 'pending' | 'end';
@@ -77,4 +80,21 @@ export function olderEntries(data: unknown): (TraceEntry & { showLabel: boolean 
       showLabel: kind === 'start' || kind === 'done' || wfp !== '',
     };
   });
+}
+
+export type ShownEntry = TraceEntry & { showLabel?: boolean };
+
+/**
+ * The run log of one run as timeline entries: the older handler's (without a
+ * token, for the signed-in user) under the edition code "K2", the current
+ * one's otherwise. A refused or failed call gives null: the page then stays
+ * empty, without a message.
+ */
+export async function askTrace(type: string, wfid: string, wfrunid: string): Promise<ShownEntry[] | null> {
+  if (type === 'K2') {
+    const env = await NewnotokenApiServer('/Plugin/K_MOBILE/Action/GetWfactionStateItems.ashx', { UID: G.UID, wfid, wfrunid }, 'GET', 'AppServer', 'application/json');
+    return env.Success === true ? olderEntries(env.Data) : null;
+  }
+  const env = await apiServe('/api/WorkFlow/QueryWfRunLog', { wfid, wfrunid }, 'GET', 'NewApiServer', 'application/json');
+  return env.Success === true ? traceEntries(env.Data) : null;
 }
