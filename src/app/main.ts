@@ -2,6 +2,7 @@ import { createApp, defineAsyncComponent } from 'vue';
 import App from './shell/App.vue';
 import './app.css';
 import { nav } from '@/platform/navigation';
+import '@/platform/appNavHook';
 import { setInstalledVersion } from '@/platform/runtime';
 import { findRoute, ENTRY_PAGE } from './routes';
 import { loadView } from './pageComponents';

@@ -378,19 +378,6 @@ export class PageStack {
 /** The app's one page stack. */
 export const nav = new PageStack();
 
-/**
- * On the dev server and in the test build (`vite build --mode e2e`),
- * `window.__appNav` opens a route through the page stack and reads the open
- * pages' models, so a developer (or a browser test) can reach pages that only
- * an edition the app never runs would open; a production build leaves it out.
- */
-if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
-  (globalThis as unknown as { __appNav?: unknown }).__appNav = {
-    navigateTo: (url: string) => nav.navigateTo(url),
-    pages: () => nav.pages().map((e) => ({ route: e.route, query: { ...e.query }, model: e.model })),
-  };
-}
-
 export const navigateTo = (url: string) => nav.navigateTo(url);
 export const redirectTo = (url: string) => nav.redirectTo(url);
 export const navigateBack = (delta = 1) => nav.navigateBack(delta);

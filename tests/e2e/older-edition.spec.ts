@@ -27,7 +27,7 @@ async function openInApp(page: Page, path: string, query: Record<string, string>
 }
 
 /** The named fields of every open page's model, bottom first. */
-async function openPages(page: Page, fields: string[]) {
+async function openPages(page: Page, fields: string[]): Promise<({ route: string } & Record<string, unknown>)[]> {
   return page.evaluate(
     (f) =>
       (window as unknown as { __appNav: AppNav }).__appNav.pages().map((p) => ({
@@ -184,7 +184,7 @@ test('two pieces of equipment picked from the tree, handed back to the page belo
     ['SB01', '输送', 'GS01'],
   ]);
 
-  await picker.locator('.sb-confirm').tap();
+  await picker.locator('.picker-confirm').tap();
   await expect(top(page)).toHaveAttribute('data-route', '/pages/about/about');
   expect((await openPages(page, ['SBLIST'])).at(-1)).toEqual({
     route: '/pages/about/about',

@@ -25,6 +25,7 @@ import {
 } from './engine';
 import type { WorkflowDecl } from '../documents/types';
 import { pick, runId, str } from './wire';
+import { NOT_WAITING, NO_RUN, NOT_WITHDRAWABLE } from './routes';
 
 /**
  * The older back end's workflow handlers (K_MOBILE), over the same engine as
@@ -34,8 +35,6 @@ import { pick, runId, str } from './wire';
  * result envelope.
  */
 
-const NOT_WAITING = '该流程当前不在您处等待，不能操作';
-const NO_RUN = '未找到该流程';
 const NO_OPINION = '处理意见不能为空';
 
 /** The older handlers' paths, as the app spells them. */
@@ -174,7 +173,7 @@ export function olderWorkflowRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get(OLDER_PATHS.withdraw, async (req) => {
     const a = acting(ctx, req, false);
     if ('refusal' in a) return a.refusal;
-    if (!canWithdraw(a.run, a.uid)) return fail('只能撤回您最后一次办理且尚未被处理的流程');
+    if (!canWithdraw(a.run, a.uid)) return fail(NOT_WITHDRAWABLE);
     withdraw(ctx, a.run, a.uid, str(pick(req.query, 'Opinion')));
     return ok(null, '撤回成功');
   });

@@ -25,8 +25,9 @@ import {
 import { argsOf, num, pick, runId, str, type Bag } from './wire';
 import { own } from '../input';
 
-const NOT_WAITING = '该流程当前不在您处等待，不能操作';
-const NO_RUN = '未找到该流程';
+export const NOT_WAITING = '该流程当前不在您处等待，不能操作';
+export const NO_RUN = '未找到该流程';
+export const NOT_WITHDRAWABLE = '只能撤回您最后一次办理且尚未被处理的流程';
 
 /** The person ids of a final action: [""] and [] both mean nobody; each id once. */
 function chosenIds(v: unknown): string[] {
@@ -162,7 +163,7 @@ export function workflowRoutes(app: FastifyInstance, ctx: Ctx): void {
     const uid = uidOf(req);
     const run = runOf(ctx, argsOf(req));
     if (!run) return fail(NO_RUN);
-    if (!canWithdraw(run, uid)) return fail('只能撤回您最后一次办理且尚未被处理的流程');
+    if (!canWithdraw(run, uid)) return fail(NOT_WITHDRAWABLE);
     withdraw(ctx, run, uid);
     return ok(null, '撤回成功');
   });

@@ -1,13 +1,11 @@
 // @vitest-environment node
-import { describe, it, expect, beforeAll, afterAll, beforeEach, vi } from 'vitest';
+import { describe, it, expect, beforeEach, vi } from 'vitest';
 
 vi.mock('vant/es/toast/style', () => ({}));
 vi.mock('vant/es/dialog/style', () => ({}));
 
 import { reactive } from 'vue';
-import type { AddressInfo } from 'node:net';
-import { buildServer } from '../../../server/src/app';
-import { settings } from '@/app/settings';
+import { liveOffice } from '../../../tests/unit/liveOffice';
 import { G } from '@/app/globals';
 import { KEY } from '@/app/storedKeys';
 import { findRoute } from '@/app/routes';
@@ -21,19 +19,9 @@ import { askTrace } from '@/pages/common/newflow/flow/model';
 import { createFilesModel } from '@/pages/common/newfiles/newfiles/model';
 
 /** The older edition's pages against the real demo back office: the run moves through the older handlers. */
-let server: Awaited<ReturnType<typeof buildServer>>;
-let url = '';
+const office = liveOffice();
 let ui: FakeUi;
 let clock: FakeClock;
-
-beforeAll(async () => {
-  server = await buildServer({ distDir: '/nonexistent', control: true, settings: { secretKey: settings.SecretKey } });
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
-  url = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
-});
-afterAll(async () => {
-  await server.app.close();
-});
 
 function signIn(id: string): void {
   storage.setSync(KEY.userId, id);
@@ -41,10 +29,10 @@ function signIn(id: string): void {
 }
 
 beforeEach(() => {
-  server.reset();
+  office.server.reset();
   resetHttpClient();
   setStore(new MemoryStore());
-  storage.setSync(KEY.SUrl, url);
+  storage.setSync(KEY.SUrl, office.url);
   signIn('10001');
   ui = new FakeUi();
   setUi(ui);
@@ -56,7 +44,7 @@ beforeEach(() => {
 });
 
 function demoRow(name: string) {
-  return server.ctx.db.table('WFDEMO').find((r) => r.WFDEMO_MC === name)!;
+  return office.server.ctx.db.table('WFDEMO').find((r) => r.WFDEMO_MC === name)!;
 }
 
 /** A form, then the older page on top with the keys the workflow actions pass; the page as it loads. */
@@ -116,7 +104,7 @@ describe('the older edition against the demo back office', () => {
     ]);
     expect(entries!.at(-1)!.todo).toBe('李四');
     // None of the older calls carried a token.
-    const older = server.ctx.log.entries.filter((e) => e.path.startsWith('/Plugin/K_MOBILE/'));
+    const older = office.server.ctx.log.entries.filter((e) => e.path.startsWith('/Plugin/K_MOBILE/'));
     expect(older.length).toBeGreaterThan(5);
     expect(older.every((e) => e.authorization === undefined && e.user === undefined)).toBe(true);
   });
@@ -149,13 +137,13 @@ describe('the older edition against the demo back office', () => {
     ]);
     await m.remove(m.state.listData[1]!);
     expect(m.state.listData.map((r) => r.DFSFILE_FILENAME)).toEqual(['项目计划书.PDF', '会议纪要.docx']);
-    const calls = server.ctx.log.entries.filter((e) => e.path.toLowerCase().startsWith('/plugin/k_mobile/'));
+    const calls = office.server.ctx.log.entries.filter((e) => e.path.toLowerCase().startsWith('/plugin/k_mobile/'));
     expect(calls.map((e) => [e.path, e.user])).toEqual([
       ['/Plugin/K_MOBILE/Action/GetCommonDocFileItems.ashx', '10001'],
       ['/plugin/k_mobile/action/FileDelete.ashx', '10001'],
       ['/Plugin/K_MOBILE/Action/GetCommonDocFileItems.ashx', '10001'],
     ]);
     expect(calls[1]!.query).toMatchObject({ GROUPID: '900', TABLE: 'XMRW' });
-    expect(server.ctx.log.entries.some((e) => e.path.startsWith('/api/File/'))).toBe(false);
+    expect(office.server.ctx.log.entries.some((e) => e.path.startsWith('/api/File/'))).toBe(false);
   });
 });

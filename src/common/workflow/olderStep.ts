@@ -5,14 +5,13 @@ import { NewnotokenApiServer, showFailure, type Envelope } from '@/common/reques
 import { afterOlderSubmit } from './actions';
 import { stepSender, type StepSend } from './stepSend';
 import { trim, type StepRadio } from './choice';
+import { END_STEP } from './submitStep';
 
 /**
  * The older edition's step pages (submit, return, withdraw): no probe; each
  * page asks the older handler for the next steps and their persons itself and
  * sends its action to an older handler, all as GET calls without a token.
  */
-
-export const END_STEP = 'TTTT';
 
 export const OLDER = {
   handle: '/Plugin/K_MOBILE/Action/GetWfHandle.ashx',
