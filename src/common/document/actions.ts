@@ -19,6 +19,8 @@ export interface PageLocalWorkflow<F = any> {
   beforeSubmit?: (form: F) => boolean;
   /** After a withdraw, run the show handler again (default), or only set wftdo. */
   rerunShow?: boolean;
+  /** What follows a withdraw in place of the show handler, given the form. */
+  afterWithdraw?: (form: F) => void;
 }
 
 type PageLocalFactory = (opts: PageLocalWorkflow<PageLocalHost>) => {

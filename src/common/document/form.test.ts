@@ -731,6 +731,20 @@ describe('page-local workflow', () => {
     await flushPromises();
     expect(paths()).toContain('/api/WorkFlow/Submit');
   });
+
+  it('a form that loads as it opens reads its record again after a withdraw, whose shows only apply hand-backs', async () => {
+    setWorkflowActions(undefined);
+    const decl: DocumentDecl = { ...taskDeclLike(), workflow: { pageLocal: {} }, loadOn: 'load' };
+    const o = taskOffice(taskRecord({ XMRW_WFTODO: ',10002,' }), { '/api/WorkFlow/Withdraw': () => ok(null, '撤回成功') });
+    const { f, clock } = await openForm(() => createDocumentForm(decl), view, o.routes);
+    expect([f.wftdo, o.sent.QueryInfo]).toEqual(['N', [expect.anything()]]);
+    o.rec.XMRW_WFTODO = ',10001,';
+    await f.onwithdraw();
+    await flushPromises();
+    await clock.advanceAsync(0);
+    await flushPromises();
+    expect([o.sent.QueryInfo!.length, f.wftdo, f.infodata.XMRW_WFTODO]).toEqual([2, 'Y', ',10001,']);
+  });
 });
 
 function taskDeclLike(): DocumentDecl {

@@ -89,7 +89,10 @@ export function createDocumentForm<X extends object = {}>(
     if (below && decl.handBelow) decl.handBelow(f, below.model, after);
   }
   const saveBody = () => (decl.saveBody ? decl.saveBody(f) : f.infodata);
-  const withActions = (run: (a: WorkflowActions) => unknown) => withWorkflowActions(run, typeof decl.workflow === 'object' ? decl.workflow.pageLocal : undefined);
+  // A form that loads as it opens does not reload on a show: after a withdraw it reads its record itself.
+  const pageLocal =
+    typeof decl.workflow === 'object' ? (decl.loadOn === 'load' ? { afterWithdraw: () => void f.getInfolist(), ...decl.workflow.pageLocal } : decl.workflow.pageLocal) : undefined;
+  const withActions = (run: (a: WorkflowActions) => unknown) => withWorkflowActions(run, pageLocal);
 
   async function act(run: (a: WorkflowActions) => unknown): Promise<void> {
     if (f.acting) return;

@@ -207,6 +207,8 @@ export interface PageLocalOptions {
   beforeSubmit?: (host: PageLocalHost) => boolean;
   /** After a withdraw, run the form's show handler again (the newer attendance form only sets wftdo). */
   rerunShow?: boolean;
+  /** What follows a withdraw in place of the show handler (a form whose shows do not reload reads its record). */
+  afterWithdraw?: (host: PageLocalHost) => void;
 }
 
 /** The actions of the newer forms and the seal-use form: return and withdraw go straight to the server. */
@@ -238,7 +240,8 @@ export function pageLocalActions(opts: PageLocalOptions = {}) {
           return;
         }
         successToast('撤回成功', () => {
-          if (rerunShow) host.onShow();
+          if (opts.afterWithdraw) opts.afterWithdraw(host);
+          else if (rerunShow) host.onShow();
           host.wftdo = 'Y';
         });
       });
