@@ -145,6 +145,9 @@ test('a new exception approval with a picture, saved and submitted', async ({ pa
   await openSignedIn(page, 'zhangsan');
   await openModule(page, '例外审批', APPROVAL_LIST);
   await expect(top(page).locator('.doc-card').first()).toBeVisible();
+  // A row without content keeps its line, empty: its card stands as tall as one with content.
+  const height = async (text: string) => (await top(page).locator('.doc-card', { hasText: text }).boundingBox())!.height;
+  expect(await height('2026-12-09')).toBe(await height('大客户'));
   await page.screenshot({ path: `${shots}/exception-approval-list.png` });
   await top(page).locator('.list-add').tap();
   await onRoute(page, APPROVAL_FORM);
