@@ -150,6 +150,26 @@ describe('project → project type → document category', () => {
     expect(ui.toasts.at(-1)?.title).toBe('未找到该项目');
   });
 
+  it.each([
+    ['type cannot be read', { '/api/XMJBXX/QueryInfo': (req: { url: string }) => (queryOf(req.url).XMID === 'XM1' ? ok({ XMJBXX_XMLX: 'LX1' }) : refused('未找到该项目')) }],
+    ['categories cannot be read', { '/api/XMWDFL/GetWDFLItem': (req: { url: string }) => (queryOf(req.url).xmlb === 'LX1' ? ok(CATEGORIES.LX1) : refused('类别读取失败')) }],
+  ] as [string, Record<string, Handler>][])('another project whose %s offers none of the earlier project\'s categories, nor while they are asked', async (_case, over) => {
+    fakeActions();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const o = office(record(), over);
+    const project = o.routes['/api/XMJBXX/QueryInfo']!;
+    o.routes['/api/XMJBXX/QueryInfo'] = async (req, b) => (queryOf(req.url).XMID === 'XM2' ? (await held, project(req, b)) : project(req, b));
+    const { f } = await open({ STATE: 'S' }, o);
+    await pickProject(f, { value: 'XM1', name: 'A' });
+    expect(f.wdlb_array.map((x) => x.id)).toEqual(['', 'FL11', 'FL12']);
+    await pickProject(f, { value: 'XM2', name: 'B' });
+    expect(f.wdlb_array).toEqual([{ id: '', name: '' }]);
+    release();
+    await flushPromises();
+    expect(f.wdlb_array).toEqual([{ id: '', name: '' }]);
+  });
+
   it('in view mode the project row opens nothing', async () => {
     fakeActions();
     const { f, stack } = await open(view);

@@ -102,12 +102,11 @@ export function createDocumentApprovalForm(): DocumentApprovalForm {
 
     async getXMLB() {
       const mine = ++asked;
+      // The options start again at once: those of another project are never offered for this one.
       f.wdlb_index = 0;
+      f.wdlb_array = [blankOption()];
       const xmid = f.infodata.XMWDSP_XMBM;
-      if (isBlank(xmid)) {
-        f.wdlb_array = [blankOption()];
-        return;
-      }
+      if (isBlank(xmid)) return;
       const project = await apiServe<Row>(`/api/XMJBXX/QueryInfo?XMID=${encodeURIComponent(String(xmid))}`, '', 'GET', 'NewApiServer');
       if (mine !== asked) return;
       if (!project.Success) {
