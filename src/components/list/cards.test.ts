@@ -53,4 +53,27 @@ describe('document cards', () => {
     const els = mount(CardList, { props: { cards } }).findAll('.doc-card');
     expect(els.map((e) => [e.classes('selected'), e.attributes('aria-pressed')])).toEqual([[true, 'true'], [false, 'false'], [false, undefined]]);
   });
+
+  it('a page appended to rebuilt card views renders only the new cards; a changed card redraws', async () => {
+    const row = (n: number, step = '任务填报') => ({ XMRW_RWID: `RW${n}`, XMRW_RWMC: `任务 ${n}`, RWLBMC: '开发', ZRRMC: '李四', XMRW_JHJSSJ: '2026-12-06', XMRW_WFPID: step });
+    const build = (rows: ReturnType<typeof row>[]) => rows.map(xmrwCard);
+    const rows = [row(1), row(2)];
+    const w = mount(CardList, { props: { cards: build(rows) } });
+    const first = w.findAll('.doc-title').map((t) => t.element);
+
+    // The page rebuilds every view when a page arrives: the unchanged cards keep their elements.
+    rows.push(row(3));
+    await w.setProps({ cards: build(rows) });
+    const titles = w.findAll('.doc-title');
+    expect(titles.map((t) => t.text())).toEqual(['任务 1', '任务 2', '任务 3']);
+    expect(titles[0]!.element).toBe(first[0]);
+    expect(titles[1]!.element).toBe(first[1]);
+
+    // A row that changed redraws, in place.
+    rows[1] = row(2, '结束');
+    await w.setProps({ cards: build(rows) });
+    expect(w.findAll('.doc-pill').map((p) => p.text())).toEqual(['任务填报', '结束', '任务填报']);
+    await w.findAll('.doc-card')[2]!.trigger('click');
+    expect(w.emitted('open')).toEqual([[2]]);
+  });
 });

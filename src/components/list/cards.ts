@@ -42,6 +42,14 @@ export function numberCard(i: number, number: unknown, rows: [caption: string, v
   return { key: `${i}:${cell(number)}`, title: cell(number), titleIcon: true, rows: rows.map(([c, v]) => [c, cell(v)]), step: cell(step), pill: 'grey' };
 }
 
+/**
+ * Everything a card draws, as one text: two cards with the same signature
+ * draw the same elements (every field counts, those added later included).
+ */
+export function cardSignature(c: CardView): string {
+  return JSON.stringify(c);
+}
+
 export function pillClass(view: Pick<CardView, 'step' | 'pill'>): string {
   if (view.pill === 'state') return view.step === '结束' ? 'pill-end' : 'pill-run';
   if (view.pill === 'read') return view.step === '已查阅' ? 'pill-grey' : 'pill-run';
