@@ -71,7 +71,9 @@ describe('lazy tree: radio mode', () => {
   it('a row tap chooses any node, nested ones through the root, without opening it; the arrow opens', async () => {
     const w = tree({ check_type: 'radio', onlyChooseChild: false, check_id: 'A11' });
     await row(w, '总部').trigger('click');
+    // A tap on the root level tells the owner by checkRadio alone.
     expect(w.emitted('checkRadio')).toEqual([['A']]);
+    expect(w.emitted('change')).toBeUndefined();
     expect(labels(w)).toEqual(['总部', '分公司']);
     await openAll(w);
     await row(w, '后端组').trigger('click');
