@@ -215,6 +215,17 @@ test('the document library: the drawer over an empty list, a folder chosen, a se
   expect(Math.round(panel!.y)).toBe(Math.round(bar!.y + bar!.height));
   await page.screenshot({ path: `${SHOTS}/wdck-drawer.png` });
 
+  // Closed without a choice, the drawer leaves an empty list; a pull-down on its empty page lists every document.
+  await page.locator('.van-overlay:visible').last().tap({ position: { x: 360, y: 400 } });
+  await expect(drawer).toBeHidden();
+  await expect(lib.locator('.library-row')).toHaveCount(0);
+  await pullDown(page);
+  await expect(lib.locator('.library-row')).toHaveCount(15);
+  expect(bodies(await office.log(), '/api/WDML/QueryList').at(-1)).toMatchObject({ KeyWord: '', Pwdbm: '', Page: 1, Rows: 15 });
+  await expect(lib.locator('.van-pull-refresh__head')).toHaveText('', { timeout: 3000 });
+  await lib.locator('.library-tree-btn').tap();
+  await expect(drawer).toBeVisible();
+
   // An arrow opens a folder without choosing it or closing the drawer.
   await drawer.locator('.tree-row', { hasText: '行政管理' }).locator('.tree-arrow').tap();
   await drawer.locator('.tree-row', { hasText: '规章制度' }).locator('.tree-arrow').tap();
