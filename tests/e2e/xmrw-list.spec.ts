@@ -14,17 +14,23 @@ const cards = (page: Page) => pageOf(page, LIST).locator('.doc-card');
 
 const listCalls = (log: LoggedRequest[]) => log.filter((e) => e.path === '/api/XMRW/QueryList').map((e) => e.body as Record<string, any>);
 
-/** Flick the list upwards until the footer says the end is reached. */
+/**
+ * Flick the list upwards until the footer says the end is reached. The footer is
+ * looked for before each flick: at the end a flick asks the next page again, and
+ * the footer is down while that request is on its way, which on a busy machine
+ * can outlast the moment right after the flick.
+ */
 async function scrollToEnd(page: Page): Promise<void> {
   const footer = pageOf(page, LIST).getByText('没有更多数据了');
   const scroller = pageOf(page, LIST).locator('.page-scroll');
   await scroller.hover();
   await expect
     .poll(async () => {
+      if (await footer.isVisible()) return true;
       await page.mouse.wheel(0, -200);
       await page.mouse.wheel(0, 4000);
-      return footer.isVisible();
-    }, { timeout: 30_000 })
+      return false;
+    }, { timeout: 45_000 })
     .toBe(true);
 }
 
