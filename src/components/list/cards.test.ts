@@ -76,4 +76,12 @@ describe('document cards', () => {
     await w.findAll('.doc-card')[2]!.trigger('click');
     expect(w.emitted('open')).toEqual([[2]]);
   });
+
+  it('a document icon in place of the badge captions, beside caption rows and a foot with the pill', () => {
+    const cards: CardView[] = [{ key: 1, title: '', docIcon: true, rows: [['审核主题', '张三的考勤申请']], foot: ['2026-12-31 18:00:00', '提交'], step: '部门审批' }];
+    const card = mount(CardList, { props: { cards } }).find('.doc-card');
+    expect([card.classes('with-badge'), card.find('.doc-icon').exists(), card.find('.doc-icon').text()]).toEqual([true, true, '']);
+    expect(card.find('.doc-foot').text()).toBe('2026-12-31 18:00:00　提交部门审批');
+    expect(card.findAll('*').length + 1).toBeLessThanOrEqual(9);
+  });
 });

@@ -15,6 +15,8 @@ export interface CardView {
   foot?: string[];
   /** Captions of the icon at the left (the project task card: "任务", "项目"). */
   badge?: string[];
+  /** A document icon at the left instead of captions (the approval inbox's cards). */
+  docIcon?: boolean;
   /** An orange title icon before the title (the newer page sets' cards). */
   titleIcon?: boolean;
   /** Caption and value rows under the title (the newer page sets' cards); with an empty title they stand alone. */
