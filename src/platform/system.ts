@@ -35,3 +35,13 @@ export const system: SystemService = { getSystemInfo: () => current.getSystemInf
 export function setSystem(s: SystemService): void {
   current = s;
 }
+
+/** The window's size in px for pages that size a region by it; a phone's usual size when the system cannot say. */
+export async function windowSize(): Promise<{ width: number; height: number }> {
+  try {
+    const info = await system.getSystemInfo();
+    return { width: info.windowWidth, height: info.windowHeight };
+  } catch {
+    return { width: 375, height: 667 };
+  }
+}

@@ -9,7 +9,7 @@ type InboxRow = { WFRUN_WFID: string; WFRUN_RUNID: number; TABLE: string; WFRUN_
 
 const list = (path: 'GetToDoList' | 'GetDoneList', user: string, body: Record<string, unknown> = {}) =>
   s.call('POST', `/api/YDBDPZ/${path}`, { user, body: { KeyWord: '', Page: 1, Rows: 8, Total: 0, ...body } }).then((r) => r.body);
-const q = (o: Record<string, unknown>) => new URLSearchParams(Object.entries(o).map(([k, v]) => [k, String(v)])).toString();
+const q = (o: Record<string, unknown>) => new URLSearchParams(Object.entries(o).map(([k, v]) => [k, String(v)] as [string, string])).toString();
 const olderList = (o: Record<string, unknown>, path = '/plugin/k_mobile/action/GetDJSPList.ashx', user?: string) =>
   s.call('GET', `${path}?${q({ UID: '10002', WFID: 'DEV_CSSJ', KEY: '', TABLE: '', LX: 'T', WFPID: '', KEYWORD: '', Page: 1, Rows: 8, Total: 0, ...o })}`, user ? { user } : {}).then((r) => r.body);
 

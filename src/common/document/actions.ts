@@ -66,3 +66,17 @@ export async function withWorkflowActions(run: (a: WorkflowActions) => unknown, 
   }
   await run(a);
 }
+
+/**
+ * Run the workflow actions for a page that keeps one of them on its way at a
+ * time: `acting` is set until the action settles, and a tap meanwhile sends nothing.
+ */
+export async function actOnce(page: { acting: boolean }, run: (a: WorkflowActions) => unknown, pageLocal?: PageLocalWorkflow): Promise<void> {
+  if (page.acting) return;
+  page.acting = true;
+  try {
+    await withWorkflowActions(run, pageLocal);
+  } finally {
+    page.acting = false;
+  }
+}

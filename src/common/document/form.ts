@@ -6,7 +6,7 @@ import { G } from '@/app/globals';
 import { clock } from '@/platform/clock';
 import { buildUrl, nav, type Query } from '@/platform/navigation';
 import { toastText, ui } from '@/platform/ui';
-import { withWorkflowActions, type WorkflowActions } from './actions';
+import { actOnce, withWorkflowActions, type WorkflowActions } from './actions';
 import { filesUrl, goBackOrHome, menuMethods, pageBelowOf, traceUrl } from './pageStack';
 import { firstFailure } from './checks';
 import type { BottomButton, DocumentDecl, DocumentForm, MenuItem, RecordCall, Row } from './decl';
@@ -93,16 +93,7 @@ export function createDocumentForm<X extends object = {}>(
   const pageLocal =
     typeof decl.workflow === 'object' ? (decl.loadOn === 'load' ? { afterWithdraw: () => void f.getInfolist(), ...decl.workflow.pageLocal } : decl.workflow.pageLocal) : undefined;
   const withActions = (run: (a: WorkflowActions) => unknown) => withWorkflowActions(run, pageLocal);
-
-  async function act(run: (a: WorkflowActions) => unknown): Promise<void> {
-    if (f.acting) return;
-    f.acting = true;
-    try {
-      await withActions(run);
-    } finally {
-      f.acting = false;
-    }
-  }
+  const act = (run: (a: WorkflowActions) => unknown) => actOnce(f, run, pageLocal);
 
   /** A saved document stays open in view mode. */
   function toView(): void {

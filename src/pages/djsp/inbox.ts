@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { buildUrl, nav, stopPullDownRefresh, type Query } from '@/platform/navigation';
-import { system } from '@/platform/system';
+import { windowSize } from '@/platform/system';
 import { apiServe, showFailure, type Envelope, type ServerKind } from '@/common/request';
-import { withWorkflowActions, type WorkflowActions } from '@/common/document/actions';
+import { actOnce, type WorkflowActions } from '@/common/document/actions';
 import { filesUrl, menuMethods, traceUrl } from '@/common/document/pageStack';
 import { cell, type CardView } from '@/components/list/cards';
 import { zoomReset, type ZoomState } from '@/components/pinchZoom';
@@ -285,15 +285,7 @@ export function createInboxForm(decl: InboxFormDecl) {
     if (env.Success) m.fgid = fileGroupOf(env.Data);
   }
 
-  async function act(run: (a: WorkflowActions) => unknown): Promise<void> {
-    if (m.acting) return;
-    m.acting = true;
-    try {
-      await withWorkflowActions(run);
-    } finally {
-      m.acting = false;
-    }
-  }
+  const act = (run: (a: WorkflowActions) => unknown) => actOnce(m, run);
 
   const menu = menuMethods(m);
 
@@ -309,15 +301,10 @@ export function createInboxForm(decl: InboxFormDecl) {
       m.wfid = decl.readsWfpQoption && q.WfpQoption !== undefined ? q.WfpQoption : (q.WFID ?? '');
       m.wfrunid = q.WFRUNID ?? '';
       m.table = q.TABLE ?? '';
-      void (async () => {
-        try {
-          const info = await system.getSystemInfo();
-          m.windowWidth = info.windowWidth;
-          m.windowHeight = info.windowHeight;
-        } catch {
-          // The defaults stand.
-        }
-      })();
+      void windowSize().then((size) => {
+        m.windowWidth = size.width;
+        m.windowHeight = size.height;
+      });
       void getInfoData();
       void getFGID();
     },

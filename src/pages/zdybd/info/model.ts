@@ -4,7 +4,7 @@ import { toastText, ui } from '@/platform/ui';
 import { nav, type Query } from '@/platform/navigation';
 import { G } from '@/app/globals';
 import { setCurrentModule } from '@/app/currentModule';
-import { withWorkflowActions, type WorkflowActions } from '@/common/document/actions';
+import { actOnce, type WorkflowActions } from '@/common/document/actions';
 import { filesUrl, goBackOrHome, menuMethods, pageBelowOf, traceUrl } from '@/common/document/pageStack';
 import type { BottomButton, FormFrame, MenuItem } from '@/common/document/decl';
 import type { FieldRight } from '@/common/document/rights';
@@ -113,15 +113,7 @@ export function createZdybdForm(): ZdybdForm {
 
   const tableName = () => f.FormData?.tableName ?? '';
 
-  async function act(run: (a: WorkflowActions) => unknown): Promise<void> {
-    if (f.acting) return;
-    f.acting = true;
-    try {
-      await withWorkflowActions(run);
-    } finally {
-      f.acting = false;
-    }
-  }
+  const act = (run: (a: WorkflowActions) => unknown) => actOnce(f, run);
 
   Object.assign(f, {
     async onLoad(query: Query) {
