@@ -217,9 +217,12 @@ describe('the older return and withdraw pages', () => {
     expect(nav.current()?.route).toBe('/pages/home/home');
   });
 
-  it('acts as the signed-in user whatever UID the route carries', async () => {
-    G.UID = '10002';
+  it.each<[string, string]>([
+    ['a signed-in user', '10002'],
+    ['nobody signed in', ''],
+  ])('acts as the signed-in user whatever UID the route carries: %s', async (_n, uid) => {
+    G.UID = uid;
     const s = initOlder('back', { UID: '10001', WFID: 'A', WFRUNID: '1', WFPACTION: 'B' });
-    expect([s.uid, s.wfpaction]).toEqual(['10002', 'B']);
+    expect([s.uid, s.wfpaction]).toEqual([uid, 'B']);
   });
 });

@@ -91,8 +91,8 @@ const ACTION: Record<OlderKind, string> = { submit: 'S', back: 'B', withdraw: 'W
 export function initOlder(kind: OlderKind, q: Query): OlderState {
   return {
     kind,
-    // Every page acts as the signed-in user.
-    uid: G.UID || (q.UID ?? ''),
+    // Every page acts as the signed-in user, never as one its route names.
+    uid: G.UID,
     wfid: q.WFID ?? '',
     wfrunid: q.WFRUNID ?? '',
     wfpaction: kind === 'withdraw' ? 'W' : q.WFPACTION || ACTION[kind],
