@@ -10,9 +10,11 @@ import { pick, str } from './workflow/wire';
  * same rules as for a signed-in user (only the persons a run waits on act on
  * it, only the people a document concerns read it). Nothing proves that the
  * caller is that user; the company's older server has the same weakness,
- * which the app cannot mend from its side.
+ * which the app cannot mend from its side. A call that does carry a valid
+ * bearer acts for the bearer's user, whatever `UID` says.
  */
 export function olderUser(ctx: Ctx, req: FastifyRequest): User | undefined {
+  if (req.userId) return findUser(ctx.db, req.userId);
   const uid = str(pick(req.query, 'UID'));
   return uid ? findUser(ctx.db, uid) : undefined;
 }

@@ -84,6 +84,16 @@ describe('the older workflow handlers over the engine', () => {
     expect(r.body).toEqual({ Success: false, Data: null, Message: text });
   });
 
+  it.each<[string, string, string, boolean]>([
+    ['a bearer of the handler naming someone else', ZS, LS, true],
+    ['a bearer of someone else naming the handler', LS, ZS, false],
+  ])('a call that carries a valid bearer acts for its user, whatever UID says: %s', async (_n, bearer, uid, offered) => {
+    const ids = await newDoc();
+    const r = await s.call('GET', `${OLDER_PATHS.handle}?${new URLSearchParams({ UID: uid, ...ids, WFPACTION: 'S' })}`, { user: bearer });
+    expect(r.body.Success).toBe(offered);
+    if (!offered) expect(r.body.Message).toBe('该流程当前不在您处等待，不能操作');
+  });
+
   it('refuses an unknown run, and keys that name the prototype reach nothing', async () => {
     const r = await older(OLDER_PATHS.handle, { UID: ZS, WFID: 'WF_DEMO', WFRUNID: '424242', WFPACTION: 'S' });
     expect(r.body).toMatchObject({ Success: false, Message: '未找到该流程' });
