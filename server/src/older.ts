@@ -13,9 +13,9 @@ import { pick, str } from './workflow/wire';
  * which the app cannot mend from its side. A call that does carry a valid
  * bearer acts for the bearer's user, whatever `UID` says.
  */
-export function olderUser(ctx: Ctx, req: FastifyRequest): User | undefined {
+export function olderUser(ctx: Ctx, req: FastifyRequest, args: unknown = req.query): User | undefined {
   if (req.userId) return findUser(ctx.db, req.userId);
-  const uid = str(pick(req.query, 'UID'));
+  const uid = str(pick(args, 'UID'));
   return uid ? findUser(ctx.db, uid) : undefined;
 }
 

@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx, ServerModule } from '../context';
 import type { Row } from '../db';
-import { findUser } from '../auth';
 import { ok, fail } from '../envelope';
 import { documentOf, END_NAME, findRun, logs, mayReadRun, rowOf, runs, stepName, waitsOn, workflowOf, type Run } from '../workflow/engine';
 import { argsOf, num, pick, runId, str, type Bag } from '../workflow/wire';
 import { runDeadline, runTitle, sheetHtml } from './djsp-sheets';
+import { olderUser } from '../older';
 
 /**
  * The document approval inbox: every run the workflow engine holds, whatever
@@ -99,13 +99,6 @@ function namedRun(ctx: Ctx, a: Bag): Run | undefined {
   return findRun(ctx, wfid, id);
 }
 
-/** The user an older handler answers for: the bearer's, else the demo user `UID` names. */
-function olderUser(ctx: Ctx, req: FastifyRequest, a: Bag): string | undefined {
-  if (req.userId) return req.userId;
-  const uid = str(pick(a, 'UID'));
-  return uid && findUser(ctx.db, uid) ? uid : undefined;
-}
-
 function documentSheet(ctx: Ctx, run: Run | undefined, uid: string | null): { html: string } | string {
   if (!run) return NO_RUN;
   if (uid !== null && !mayReadRun(ctx, run, uid)) return NOT_READABLE;
@@ -135,7 +128,7 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
   // The older list, under both spellings its callers use.
   const olderList = async (req: FastifyRequest) => {
     const a = argsOf(req);
-    const uid = olderUser(ctx, req, a);
+    const uid = olderUser(ctx, req, a)?.USERID;
     if (!uid) return older(false, null, '用户不存在');
     const lx = str(pick(a, 'LX'));
     if (lx !== 'T' && lx !== 'D') return older(false, null, `未知的列表类型：${lx}`);
@@ -161,7 +154,7 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
   // The file group of a run's document; the current set asks it with its token, the older one without.
   app.get('/Plugin/K_MOBILE/Action/GetCanSupportFile.ashx', async (req) => {
     const a = argsOf(req);
-    const uid = olderUser(ctx, req, a);
+    const uid = olderUser(ctx, req, a)?.USERID;
     if (!uid) return older(false, null, '用户不存在');
     const run = findRun(ctx, str(pick(a, 'WFID')), runId(pick(a, 'WFRUNID')));
     if (!run || !str(pick(a, 'WFID'))) return older(false, null, NO_RUN);
