@@ -81,6 +81,11 @@ test('data analysis: the sales table from the home menu, scrolled both ways, a f
   const form = top(page);
   await expect(form.locator('.qor-item .van-field__label')).toHaveText(['销售日期始', '销售日期止', '区域', '产品', '客户', '最低金额', '仅看已回款', '统计口径']);
   await expect(form.locator('.qor-item[data-prop="RQ"] input').first()).toHaveValue('2026-01-01');
+  // A bar of round buttons: 取消 green, 重置 orange, 搜索 blue.
+  for (const [button, colour] of [['.qb-cancel', 'rgb(57, 181, 74)'], ['.qb-reset', 'rgb(243, 123, 29)'], ['.qb-search', 'rgb(0, 129, 255)']] as const) {
+    await expect(form.locator(button)).toHaveCSS('background-color', colour);
+    await expect(form.locator(button)).toHaveCSS('border-radius', '20px');
+  }
   await page.screenshot({ path: `${SHOTS}/sjfx-query.png` });
   await form.locator('.qor-item[data-prop="RQ"] .van-field').first().tap();
   await pickMonth(page, 1, 3);
