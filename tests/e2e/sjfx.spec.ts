@@ -46,8 +46,21 @@ test('data analysis: the sales table from the home menu, scrolled both ways, a f
   await expect(lines(page).first().locator('[data-c]')).toHaveText(['单号', '客户', '日期', '区域', '产品', '数量', '金额(元)', '已回款', '销售员', '备注']);
   await page.screenshot({ path: `${SHOTS}/sjfx-list.png` });
 
-  // Sideways: the number and the customer stay at the left edge, the rest moves under them.
+  // A scroll down lays nothing out again: the lines were laid out once, with the answer.
   const table = grid(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const layouts = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'LayoutCount')!.value;
+  const laidOut = await layouts();
+  for (let i = 1; i <= 20; i++)
+    await table.evaluate((el, top) => new Promise((settled) => {
+      el.scrollTop = top;
+      requestAnimationFrame(() => requestAnimationFrame(settled));
+    }), i * 300);
+  expect(await layouts()).toBeLessThan(laidOut + 5);
+  await table.evaluate((el) => el.scrollTo({ top: 0 }));
+
+  // Sideways: the number and the customer stay at the left edge, the rest moves under them.
   const firstCell = lines(page).nth(5).locator('[data-c="0"]');
   const fourth = lines(page).nth(5).locator('[data-c="3"]');
   const before = { frozen: (await firstCell.boundingBox())!.x, moving: (await fourth.boundingBox())!.x };
