@@ -27,8 +27,13 @@ test('the home tab shows the module groups and every widget kind', async ({ page
   await expect(tab.locator('.module-cell', { hasText: '研发问答' }).locator('.module-badge')).toHaveCount(0);
   await expect(tab.locator('.module-cell', { hasText: '在线沟通' }).locator('.module-badge')).toHaveCount(0);
 
-  for (const k of KINDS) await expect(tab.locator(`.widget-cell[data-kind="${k}"]`).first(), k).toBeVisible();
-  for (const k of CHARTS) await expect(tab.locator(`.widget-cell[data-kind="${k}"] canvas`).first(), k).toBeAttached();
+  // Widgets are created as the user scrolls down to them.
+  for (const k of KINDS) {
+    const cell = tab.locator(`.widget-cell[data-kind="${k}"]`).first();
+    await cell.scrollIntoViewIfNeeded();
+    await expect(cell, k).toBeVisible();
+    if (CHARTS.includes(k)) await expect(cell.locator('canvas').first(), k).toBeAttached();
+  }
   // the single-value card with 0 shows "0" without its unit
   const zero = tab.locator('.widget-cell[data-kind="SINGLE"]', { hasText: '待审批单据' });
   await expect(zero.locator('.single-value')).toHaveText('0');
@@ -50,6 +55,7 @@ test('the home tab shows the module groups and every widget kind', async ({ page
 test('the table widget queries again with what the user typed', async ({ page, office }) => {
   await openSignedIn(page, 'zhangsan');
   const table = home(page).locator('.widget-cell[data-kind="TABLE"]');
+  await table.scrollIntoViewIfNeeded();
   await expect(table.locator('.tr')).toHaveCount(16);
   await office.clearLog();
   const input = table.locator('.filter-item', { hasText: '关键字' }).locator('input');
@@ -80,6 +86,7 @@ test('the table widget queries again with what the user typed', async ({ page, o
 test('a month pick on the table widget sends that month as UTC midnight and shows its day', async ({ page, office }) => {
   await openSignedIn(page, 'zhangsan');
   const table = home(page).locator('.widget-cell[data-kind="TABLE"]');
+  await table.scrollIntoViewIfNeeded();
   await expect(table.locator('.tr')).toHaveCount(16);
   const month = await page.evaluate(() => {
     const d = new Date();

@@ -4,9 +4,11 @@ import './domShims';
 import { setStore, MemoryStore } from '@/platform/storage';
 import { resetClock } from '@/platform/clock';
 import { resetGlobals } from '@/app/globals';
+import { FakeViewport, setViewport } from '@/platform/viewport';
 
 beforeEach(() => {
   setStore(new MemoryStore());
   resetClock();
   resetGlobals();
+  setViewport(new FakeViewport());
 });

@@ -1,0 +1,150 @@
+import { describe, it, expect, beforeAll, beforeEach, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+
+// The chart itself needs a canvas: a stand-in shows the option it is given.
+vi.mock('./chartCore', () => ({
+  use: () => undefined,
+  VChart: defineComponent({
+    props: { option: { type: Object, default: () => ({}) } },
+    setup: (props) => () => h('div', { class: 'vchart', 'data-animation': String((props.option as { animation?: unknown }).animation) }),
+  }),
+}));
+
+import { mount, flushPromises } from '@vue/test-utils';
+import { FakeViewport, setViewport } from '@/platform/viewport';
+import { FakeClock, setClock } from '@/platform/clock';
+import { createWhenNeeded, waitingWidgets } from './creation';
+import KpiWidget from './KpiWidget.vue';
+import type { WidgetRecord } from './options';
+
+let view: FakeViewport;
+beforeEach(() => {
+  view = new FakeViewport();
+  setViewport(view);
+  setClock(new FakeClock());
+});
+
+const cell = () => document.createElement('div');
+
+describe('when dashboard widgets are created', () => {
+  it('near the screen at once; the others one at a time while idle, in layout order, each after the one before is done', async () => {
+    const made: string[] = [];
+    let finishSecond = () => {};
+    const [a, b, c, d] = [cell(), cell(), cell(), cell()];
+    const forget = [
+      createWhenNeeded(a, () => void made.push('a')),
+      // The second one's code is still on its way when the browser is next idle.
+      createWhenNeeded(b, () => new Promise<void>((done) => (finishSecond = () => (made.push('b'), done())))),
+      createWhenNeeded(c, () => void made.push('c')),
+      createWhenNeeded(d, () => void made.push('d')),
+    ];
+    expect(made).toEqual([]);
+    view.bringNear(c);
+    await flushPromises();
+    expect(made).toEqual(['c']);
+
+    view.idle();
+    await flushPromises();
+    expect(made).toEqual(['c', 'a']);
+    view.idle();
+    await flushPromises();
+    view.idle();
+    await flushPromises();
+    expect(made).toEqual(['c', 'a']);
+    expect(view.idleWaiting).toBe(0);
+    finishSecond();
+    await flushPromises();
+    view.idle();
+    await flushPromises();
+    expect(made).toEqual(['c', 'a', 'b', 'd']);
+    expect(waitingWidgets()).toBe(0);
+    // Coming near later creates nothing twice.
+    view.bringNear(a);
+    await flushPromises();
+    expect(made).toEqual(['c', 'a', 'b', 'd']);
+    forget.forEach((f) => f());
+  });
+
+  it('a hidden page creates nothing while idle; a widget near the screen again takes creation up again', async () => {
+    const page = document.createElement('div');
+    const [a, b] = [cell(), cell()];
+    page.append(a, b);
+    const made: string[] = [];
+    const forget = [createWhenNeeded(a, () => void made.push('a')), createWhenNeeded(b, () => void made.push('b'))];
+    view.hide(page);
+    view.idle();
+    await flushPromises();
+    expect(made).toEqual([]);
+    expect(view.idleWaiting).toBe(0);
+    view.show(page);
+    view.bringNear(b);
+    await flushPromises();
+    view.idle();
+    await flushPromises();
+    expect(made).toEqual(['b', 'a']);
+    forget.forEach((f) => f());
+  });
+
+  it('a cell gone before its time is never created, and a widget that fails leaves the next ones to come', async () => {
+    const [a, b, c] = [cell(), cell(), cell()];
+    const made: string[] = [];
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const forgetA = createWhenNeeded(a, () => void made.push('a'));
+    createWhenNeeded(b, () => Promise.reject(new Error('chunk failed')));
+    createWhenNeeded(c, () => void made.push('c'));
+    forgetA();
+    view.bringNear(a);
+    for (let i = 0; i < 3; i++) {
+      view.idle();
+      await flushPromises();
+    }
+    expect(made).toEqual(['c']);
+    expect(error).toHaveBeenCalledOnce();
+    expect(waitingWidgets()).toBe(0);
+    error.mockRestore();
+  });
+});
+
+describe('a dashboard cell', () => {
+  // The chart chunk loaded once beforehand, so that creating a chart takes no more than promise turns.
+  beforeAll(async () => {
+    await import('./charts');
+  });
+  const line: WidgetRecord = { tblx: 'LINE', height: 240, unit: '万元', xData: ['1月', '2月'], series: [{ name: '收入', data: [1, 2] }] };
+  const card: WidgetRecord = { tblx: 'SINGLE', pageName: '本月合同额', value: 12, unit: '万元' };
+
+  it('creates its widget when the cell comes near the screen, with the chart playing its entry animation', async () => {
+    const w = mount(KpiWidget, { props: { data: card } });
+    const c = mount(KpiWidget, { props: { data: line } });
+    await flushPromises();
+    expect(w.find('.single-card').exists()).toBe(false);
+    view.bringNear(w.element);
+    view.bringNear(c.element);
+    await flushPromises();
+    await flushPromises();
+    expect(w.find('.single-value').text()).toBe('12');
+    expect(c.find('.chart-unit').text()).toBe('单位:万元');
+    expect(c.find('.vchart').attributes('data-animation')).toBe('true');
+    w.unmount();
+    c.unmount();
+  });
+
+  it('a chart created while idle, off the screen, is drawn without its entry animation', async () => {
+    const c = mount(KpiWidget, { props: { data: line } });
+    view.idle();
+    await flushPromises();
+    await flushPromises();
+    expect(c.find('.vchart').attributes('data-animation')).toBe('false');
+    c.unmount();
+  });
+
+  it('a kind without a widget, or a progress cell on the board, leaves the cell empty and waits for nothing', async () => {
+    const unknown = mount(KpiWidget, { props: { data: { tblx: 'MAP' } } });
+    const progress = mount(KpiWidget, { props: { data: { tblx: 'PROGRESS' }, onBoard: true } });
+    expect(unknown.html()).toBe('<!--v-if-->');
+    expect(progress.html()).toBe('<!--v-if-->');
+    expect(view.watched).toHaveLength(0);
+    unknown.unmount();
+    progress.unmount();
+  });
+});
