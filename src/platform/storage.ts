@@ -40,7 +40,9 @@ export class MemoryStore implements KeyValueStore {
   }
 }
 
-const PREFIX = 'wb:';
+/** Every key the app stores carries this prefix in the browser's storage (the app shell reads the user under it too). */
+export const STORAGE_PREFIX = 'wb:';
+const PREFIX = STORAGE_PREFIX;
 
 export class BrowserStore implements KeyValueStore {
   private ls(): Storage | null {
