@@ -12,6 +12,7 @@ import { fail } from './envelope';
 import { bearer, isControl, isServerCall, isTokenless, routedPath } from './access';
 import { parseForm, parseLoose } from './input';
 import { controlSurface } from './control';
+import { serveApp } from './web';
 import { FILE_BYTES_CAP, type Ctx, type ServerModule, type ServerSettings } from './context';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -185,19 +186,14 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
   const webDir = join(root, 'server', 'web');
   if (existsSync(webDir)) await app.register(fastifyStatic, { root: webDir, prefix: '/static/web/', decorateReply: false });
   const distDir = opts.distDir ? resolve(opts.distDir) : join(root, 'dist');
-  if (existsSync(distDir)) await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true });
+  const web = await serveApp(app, distDir);
 
-  app.setNotFoundHandler((req, reply) => {
+  app.setNotFoundHandler(async (req, reply) => {
     const path = routedPath(req);
-    if (isServerCall(path)) {
-      reply.code(200).send(fail(`接口不存在：${path}`));
-      return;
-    }
-    if (existsSync(join(distDir, 'index.html')) && req.method === 'GET' && !path.includes('.')) {
-      reply.type('text/html').sendFile('index.html', distDir);
-      return;
-    }
-    reply.code(404).send('not found');
+    if (isServerCall(path)) return reply.code(200).send(fail(`接口不存在：${path}`));
+    // A route of the app (no file name): the shell, which opens it.
+    const shell = req.method === 'GET' && !path.includes('.') ? web.shell(req, reply) : undefined;
+    return shell ?? reply.code(404).send('not found');
   });
 
   return { app, ctx, reset };
