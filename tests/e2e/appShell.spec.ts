@@ -11,6 +11,8 @@ test.describe('first start on Android', () => {
     await page.goto('/');
     const first = page.locator('.consent-dialog').filter({ hasText: '服务协议和隐私政策' });
     await expect(first).toBeVisible();
+    // Assistive technology announces the dialog by its title.
+    await expect(page.getByRole('dialog', { name: '服务协议和隐私政策' })).toBeVisible();
     const paragraphs = first.locator('.consent-text p');
     await expect(paragraphs).toHaveText([
       '　　请你务必审慎阅读、充分理解“服务协议”和“隐私政策”各条款，包括但不限于：为了更好的向你提供服务，我们需要收集你的设备标识、操作日志等信息用于分析、优化应用性能。',
@@ -29,6 +31,7 @@ test.describe('first start on Android', () => {
     await first.getByRole('button', { name: '暂不同意' }).tap();
     const second = page.locator('.consent-dialog').filter({ hasText: '确认提示' });
     await expect(second).toBeVisible();
+    await expect(page.getByRole('dialog', { name: '确认提示' })).toBeVisible();
     await expect(first).toBeHidden();
     await expect(second.locator('.consent-text')).toHaveText('进入应用前，你需先同意《服务协议》和《隐私政策》，否则将退出应用。');
     await expect(second.getByRole('link', { name: '《隐私政策》' })).toHaveAttribute('href', `${office.url}/static/web/PrivacyPolicy.html`);
@@ -79,7 +82,8 @@ test('the tab bar switches its five tabs and the back button stops at a quit pag
   await expect(bar.locator('.tab-text')).toHaveText(['首页', '看板', '报表', '消息', '日程']);
   await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
   await expect(tabs.nth(0)).toHaveCSS('color', 'rgb(19, 34, 122)');
-  await expect(tabs.nth(1)).toHaveCSS('color', 'rgb(205, 205, 205)');
+  // The configured #cdcdcd is too faint to read on white: the nearest grey that reads 4.5:1.
+  await expect(tabs.nth(1)).toHaveCSS('color', 'rgb(117, 117, 117)');
   const box = await bar.boundingBox();
   expect(box?.height).toBe(50);
   expect(box && box.y + box.height).toBe(844);

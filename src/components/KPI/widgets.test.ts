@@ -84,6 +84,9 @@ describe('table widget', () => {
     const items = w.findAll('.filter-item');
     expect(items.map((i) => i.text())).toEqual(['关键字:', '日期:选择日期', '2023-05-01', '']);
     expect(items[3]!.find('input').exists()).toBe(true);
+    // Every input is named for assistive technology: by its label, or (untitled on screen) by the rule's title.
+    expect(items[0]!.element.tagName).toBe('LABEL');
+    expect(items[3]!.find('input').attributes('aria-label')).toBe('前几名');
     expect(w.findAll('.th').map((c) => c.text())).toEqual(['项目', '客户', '金额']);
     expect(w.findAll('.tr')[1]!.classes()).toContain('even');
     expect(w.find('.td').attributes('style')).toContain('width: 33%');
