@@ -160,8 +160,12 @@ describe('menu loading', () => {
     const v = m.version;
     // The table widget edits its rule in place, as an input bound to it does.
     m.dataList[0]!.kplList![0]!.colInfo![0]!.serarcFormRules![0]!.value = '园区';
+    const shown = m.dataList;
     await m.getList();
     expect(m.version).toBe(v);
+    // The menu on screen stays as it is (nothing to draw again), the typed filter with it.
+    expect(m.dataList).toBe(shown);
+    expect(m.dataList[0]!.kplList![0]!.colInfo![0]!.serarcFormRules![0]!.value).toBe('园区');
   });
 
   it('sends the menu request body and stores the edition code on show', async () => {

@@ -118,7 +118,9 @@ export function createHomeModel(): HomeModel {
       if (!env.Success) return;
       const next = Array.isArray(env.Data) ? env.Data : [];
       const text = JSON.stringify(next);
-      if (text !== answered) model.version++;
+      // The same menu again (a start asks three times) leaves the one on screen, which draws the same.
+      if (text === answered) return;
+      model.version++;
       answered = text;
       model.dataList = next;
     },
