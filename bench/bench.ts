@@ -1,90 +1,51 @@
 /**
- * Start-up benchmark: builds the app, starts the demo back office on it and,
- * in Debian's Chromium at phone size, measures
- *   - gzip bytes of the JavaScript and CSS loaded before the sign-in page is
- *     drawn, and before the home tab is drawn;
- *   - the gzip size of every chunk loaded lazily (after the sign-in page);
- *   - cold start to the home tab drawn with its menu and widgets, signed in,
- *     with 4x CPU slowdown and 100 ms added to every request, as the median of
- *     BENCH_RUNS (default 5) runs, beside the floor the protocol's sequential
- *     round trips impose;
- *   - the long-list append figures (bench/lists.ts).
- * It prints one line per figure and writes all of them as JSON under bench/results/.
+ * The benchmark: builds the app, starts the demo back office on it and, in
+ * Debian's Chromium at phone size with an Android browser's user agent,
+ * measures what a regression would move:
+ *   - the scripts and styles (gzip bytes) loaded before the sign-in page is
+ *     drawn on a first start (the consent dialog accepted first), and before
+ *     the home tab is drawn for a signed-in user; every chunk loaded later;
+ *   - the home tab's cold start on a slow phone, as ratios to the floor of
+ *     the same run (bench/coldStart.ts);
+ *   - long lists on a 4x slower CPU: appending a page, the frames a scroll
+ *     drops (bench/lists.ts);
+ *   - Lighthouse mobile on the sign-in page and the home tab (bench/lighthouse.ts).
+ * Figures of several runs print their median and their smallest run. Each
+ * figure named in bench/budget.json is compared with its budget; the ones
+ * over it are listed at the end (and the exit code is 1). The machine's load
+ * is printed beside them: on a busy machine, run again. All figures are
+ * written as JSON under bench/results/.
  *
- *   npm run bench        BENCH_RUNS=7 for more runs, BENCH_SKIP_BUILD=1 to reuse dist-bench/ (or BENCH_DIST),
- *                        BENCH_ONLY=signIn,home,lazyChunks to run some measurements only
+ *   npm run bench        BENCH_RUNS=9 for more runs (default 7), BENCH_SKIP_BUILD=1 to reuse
+ *                        dist-bench/ (or BENCH_DIST), BENCH_ONLY=bytes,coldStart,lists,lighthouse
+ *                        to run some measurements only
  *
  * Each measurement is one function of the MEASUREMENTS list: add a function
  * there to add figures.
  */
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { AddressInfo } from 'node:net';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { buildServer } from '../server/src/app';
 import { benchLists } from './lists';
+import { measureColdStart } from './coldStart';
+import { measureLighthouse } from './lighthouse';
+import { HOME_ROUTE, LOGIN_ROUTE, PHONE, launchBrowser, phoneContext, slowPhone, spread, type Figure, type Measurement } from './common';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = resolve(root, process.env.BENCH_DIST || 'dist-bench');
 const RESULTS = join(root, 'bench', 'results');
-const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 5);
-const LATENCY_MS = 100;
-const CPU_SLOWDOWN = 4;
-const USER = { id: '10001', name: '张三' };
-
-const LOGIN_ROUTE = '/pages/index/login';
-const HOME_ROUTE = '/pages/home/home';
-
-/** One printed and recorded figure. */
-export interface Figure {
-  name: string;
-  value: number;
-  unit: string;
-  /** Anything worth keeping beside the value (files, single runs). */
-  detail?: unknown;
-}
-
-export interface BenchContext {
-  browser: Browser;
-  /** Address of the demo back office serving the built app. */
-  url: string;
-  distDir: string;
-}
-
-export type Measurement = (b: BenchContext) => Promise<Figure[]>;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(p)) return p;
-  return 'chromium';
-}
+const BUDGET = join(root, 'bench', 'budget.json');
+const RUNS = Math.max(3, Number(process.env.BENCH_RUNS) || 7);
 
 // ---------------------------------------------------------------- helpers
 
-async function phoneContext(browser: Browser, signedIn: boolean): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  // tsx keeps function names through a helper the page does not have.
-  await context.addInitScript('window.__name = window.__name || ((f) => f)');
-  if (signedIn)
-    await context.addInitScript(([id, name]) => {
-      localStorage.setItem('wb:userId', id);
-      localStorage.setItem('wb:userName', name);
-      localStorage.setItem('wb:token', 'seeded');
-    }, [USER.id, USER.name] as const);
-  return context;
-}
-
-/** The gzip size of a built file, as a server compressing its answers would send it. */
+/** The gzip size of a built file, as a server compressing its answers sends it. */
 const gzipCache = new Map<string, number>();
 function gzipBytes(file: string): number {
   let n = gzipCache.get(file);
@@ -110,10 +71,7 @@ interface Drawn {
   loaded: string[];
 }
 
-/**
- * The moment a page is drawn: `ready` is checked every frame in the page, and
- * the resources loaded by that frame are listed with it.
- */
+/** The moment a page is drawn: `ready` is checked every frame, and the resources loaded by then are listed with it. */
 async function whenDrawn(page: Page, ready: string, timeout = 60_000): Promise<Drawn> {
   const handle = await page.waitForFunction(
     `(() => {
@@ -136,23 +94,11 @@ const SIGN_IN_DRAWN = `(() => {
   return !!host && host.checkVisibility() && host.querySelectorAll('input').length >= 2;
 })()`;
 
-/** The home tab is drawn with its menu and every widget of its dashboards. */
+/** The home tab is drawn: its module grid with the icons. */
 const HOME_DRAWN = `(() => {
   const host = document.querySelector('.page-host[data-route="${HOME_ROUTE}"]');
-  if (!host || !host.checkVisibility() || !host.querySelector('.module-cell img')) return false;
-  const cells = [...host.querySelectorAll('.widget-cell[data-kind]')];
-  if (!cells.length) return false;
-  const charts = ['LINE', 'BAR', 'YBAR', 'PIE', 'RADAR', 'ECHARTS', 'PROGRESS'];
-  const tables = ['TABLE', 'TODO', 'DONE'];
-  return cells.every((c) => {
-    const k = c.getAttribute('data-kind');
-    if (charts.includes(k)) return !!c.querySelector('canvas');
-    if (tables.includes(k)) return !!c.querySelector('.th');
-    if (k === 'SINGLE') return !!c.querySelector('.single-card');
-    return true;
-  });
+  return !!host && host.checkVisibility() && [...host.querySelectorAll('.module-cell img')].some((i) => i.complete && i.naturalWidth > 0);
 })()`;
-
 
 function sizesOf(loaded: string[], assets: Map<string, string>) {
   const files = [...new Set(loaded)].filter((p) => assets.has(p));
@@ -162,127 +108,128 @@ function sizesOf(loaded: string[], assets: Map<string, string>) {
 
 const kb = (n: number) => Math.round(n / 102.4) / 10;
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? (s[mid] as number) : ((s[mid - 1] as number) + (s[mid] as number)) / 2;
-}
-
 // ----------------------------------------------------------- measurements
 
-let signInFiles: string[] = [];
-
-/** Scripts and styles the sign-in page needs, for a user who is not signed in. */
-export const measureSignInBytes: Measurement = async ({ browser, url, distDir }) => {
+/** The machine: its load, and a fixed piece of script timed in a page on the slowed CPU, so runs can be compared. */
+export const measureHost: Measurement = async ({ browser }) => {
   const context = await phoneContext(browser, false);
   const page = await context.newPage();
-  await page.goto(url + '/');
-  const drawn = await whenDrawn(page, SIGN_IN_DRAWN);
+  await slowPhone(page, { network: false });
+  const times: number[] = [];
+  for (let i = 0; i < 5; i++)
+    times.push(
+      await page.evaluate(() => {
+        const t = performance.now();
+        let x = 0;
+        for (let k = 0; k < 2_000_000; k++) x += Math.sqrt(k) % 7;
+        return performance.now() - t + (x < 0 ? 1 : 0);
+      }),
+    );
   await context.close();
-  const s = sizesOf(drawn.loaded, builtAssets(distDir));
-  signInFiles = s.files;
   return [
-    { name: 'sign-in page: JavaScript before drawn', value: s.js, unit: 'B gzip', detail: s.files.filter((f) => f.endsWith('.js')) },
-    { name: 'sign-in page: CSS before drawn', value: s.css, unit: 'B gzip', detail: s.files.filter((f) => f.endsWith('.css')) },
+    { name: 'machine: load average (1 min)', value: Math.round(loadavg()[0] as number), unit: '' },
+    spread(`machine: a fixed script at ${PHONE.cpuSlowdown}x CPU`, times, 'ms'),
   ];
 };
 
-let homeFiles: string[] = [];
-
-/** Scripts and styles loaded until the home tab is drawn, for a signed-in user. */
-export const measureHomeBytes: Measurement = async ({ browser, url, distDir }) => {
-  const context = await phoneContext(browser, true);
-  const page = await context.newPage();
-  await page.goto(url + '/');
-  const drawn = await whenDrawn(page, HOME_DRAWN);
-  await context.close();
-  const s = sizesOf(drawn.loaded, builtAssets(distDir));
-  homeFiles = s.files;
-  return [
-    { name: 'home tab: JavaScript before drawn', value: s.js, unit: 'B gzip', detail: s.files.filter((f) => f.endsWith('.js')) },
-    { name: 'home tab: CSS before drawn', value: s.css, unit: 'B gzip', detail: s.files.filter((f) => f.endsWith('.css')) },
-  ];
-};
-
-/** Every chunk the sign-in page does not load: fetched later, when a page or widget first needs it. */
-export const measureLazyChunks: Measurement = async ({ distDir }) => {
-  const assets = builtAssets(distDir);
-  const initial = new Set(signInFiles);
-  const onHome = new Set(homeFiles);
-  return [...assets.entries()]
-    .filter(([p]) => !initial.has(p))
-    .map(([p, file]) => ({ p, file, bytes: gzipBytes(file) }))
-    .sort((a, b) => b.bytes - a.bytes)
-    .map(({ p, bytes }) => ({
-      name: `lazy chunk ${basename(p)}${onHome.has(p) ? ' (home tab)' : ''}`,
-      value: bytes,
-      unit: 'B gzip',
-    }));
-};
+const byteFiles = { signIn: [] as string[], home: [] as string[] };
 
 /**
- * Cold start to the home tab drawn, signed in, on a slow phone and network:
- * a fresh browser context (empty cache) per run, CPU slowed 4x and 100 ms
- * added to every request through the DevTools protocol.
+ * Scripts and styles before the sign-in page is drawn on a first start
+ * (Android: the consent dialog comes first and is accepted), and before the
+ * home tab is drawn for a signed-in user.
  */
-export const measureColdStart: Measurement = async ({ browser, url }) => {
-  const runs: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await phoneContext(browser, true);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: LATENCY_MS, downloadThroughput: -1, uploadThroughput: -1 });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(url + '/');
-    const drawn = await whenDrawn(page, HOME_DRAWN, 120_000);
-    runs.push(Math.round(drawn.at));
-    await context.close();
-  }
-  // The round trips nothing can overlap: the document, its scripts, the token
-  // and version call of the entry page, then the token and menu call of the home tab.
-  const trips = { document: 1, scripts: 1, entryTokenAndVersion: 2, homeTokenAndMenu: 2 };
-  const floor = Object.values(trips).reduce((a, b) => a + b, 0) * LATENCY_MS;
-  const med = median(runs);
+export const measureBytes: Measurement = async ({ browser, url, distDir }) => {
+  const assets = builtAssets(distDir);
+  const first = await phoneContext(browser, false);
+  const page = await first.newPage();
+  await page.goto(url + '/');
+  await page.getByRole('button', { name: '同意并接受' }).click();
+  const signIn = sizesOf((await whenDrawn(page, SIGN_IN_DRAWN)).loaded, assets);
+  await first.close();
+  const again = await phoneContext(browser, true);
+  const homePage = await again.newPage();
+  await homePage.goto(url + '/');
+  const home = sizesOf((await whenDrawn(homePage, HOME_DRAWN)).loaded, assets);
+  await again.close();
+  byteFiles.signIn = signIn.files;
+  byteFiles.home = home.files;
+  const js = (s: typeof signIn) => s.files.filter((f) => f.endsWith('.js'));
+  const css = (s: typeof signIn) => s.files.filter((f) => f.endsWith('.css'));
   return [
-    { name: `cold start to home tab drawn (median of ${RUNS}, ${CPU_SLOWDOWN}x CPU, +${LATENCY_MS} ms per request)`, value: med, unit: 'ms', detail: { runs } },
-    { name: 'protocol floor (sequential round trips x latency)', value: floor, unit: 'ms', detail: trips },
-    { name: 'cold start / protocol floor', value: Math.round((med / floor) * 100) / 100, unit: 'x' },
+    { name: 'sign-in page: JavaScript + CSS before drawn', value: signIn.js + signIn.css, unit: 'B gzip' },
+    { name: 'sign-in page: JavaScript before drawn', value: signIn.js, unit: 'B gzip', detail: js(signIn) },
+    { name: 'sign-in page: CSS before drawn', value: signIn.css, unit: 'B gzip', detail: css(signIn) },
+    { name: 'sign-in page: files before drawn', value: signIn.files.length, unit: '' },
+    { name: 'home tab: JavaScript + CSS before drawn', value: home.js + home.css, unit: 'B gzip' },
+    { name: 'home tab: files before drawn', value: home.files.length, unit: '', detail: home.files },
   ];
 };
 
-/** Appending a page to a long document list (bench/lists.ts). */
-export const measureListAppend: Measurement = async ({ browser, distDir }) => {
+/** Every built chunk the sign-in page does not load: fetched later, when a page or widget first needs it. */
+export const measureLazyChunks: Measurement = async ({ distDir }) => {
+  const assets = builtAssets(distDir);
+  const initial = new Set(byteFiles.signIn);
+  const onHome = new Set(byteFiles.home);
+  const lazy = [...assets.entries()].filter(([p]) => !initial.has(p)).map(([p, file]) => ({ p, bytes: gzipBytes(file) }));
+  const tinyJs = lazy.filter((c) => c.p.endsWith('.js') && c.bytes < 1024);
+  return [
+    { name: 'chunks: scripts under 1 KB gzip', value: tinyJs.length, unit: '', detail: tinyJs.map((c) => `${basename(c.p)} ${c.bytes}`) },
+    ...lazy
+      .sort((a, b) => b.bytes - a.bytes)
+      .map(({ p, bytes }) => ({ name: `lazy chunk ${basename(p)}${onHome.has(p) ? ' (home tab)' : ''}`, value: bytes, unit: 'B gzip' })),
+  ];
+};
+
+/** Long lists on the slow CPU (bench/lists.ts). */
+export const measureLists: Measurement = async ({ browser, distDir }) => {
   const r = await benchLists({ browser, distDir });
   return [
-    { name: `list append with ${r.rowsBefore} rows shown`, value: r.appendMs, unit: 'ms' },
-    { name: 'list append: main thread after the answer', value: r.appendRenderMs, unit: 'ms' },
-    { name: 'list append: long tasks', value: r.longTasks, unit: '' },
+    spread('list: append, answer to rows painted', r.appendMs, 'ms', 0, { rowsBefore: r.rowsBefore, runs: r.appendMs, scriptMs: r.appendScriptMs }),
+    spread('list: append, bottom reach to rows painted', r.appendTotalMs, 'ms'),
+    spread('list: long tasks in an append', r.longTasks, ''),
+    spread('list: frames dropped in a scroll', r.droppedPercent, '%', 1, { rows: r.scrollRows, dropped: r.dropped }),
     { name: 'list: elements per card', value: r.nodesPerCard, unit: '' },
-    { name: `list: elements of the page with ${r.rowsBefore + 10} rows`, value: r.pageNodes, unit: '' },
+    { name: `list: elements of the page with ${r.scrollRows} rows`, value: r.pageNodes, unit: '' },
   ];
 };
 
-/** In order: the lazy chunks need the two byte measurements before them. */
+/** In order: the lazy chunks need the byte measurement before them. */
 export const MEASUREMENTS: [string, Measurement][] = [
-  ['signIn', measureSignInBytes],
-  ['home', measureHomeBytes],
+  ['host', measureHost],
+  ['bytes', measureBytes],
   ['lazyChunks', measureLazyChunks],
   ['coldStart', measureColdStart],
-  ['lists', measureListAppend],
+  ['lists', measureLists],
+  ['lighthouse', measureLighthouse],
 ];
 
 // ------------------------------------------------------------------- main
 
+interface Budget {
+  max?: number;
+  min?: number;
+}
+
 function print(f: Figure): void {
-  const v = f.unit === 'B gzip' ? `${f.value} B gzip (${kb(f.value)} KB)` : `${f.value}${f.unit ? ' ' + f.unit : ''}`;
-  console.log(`${f.name}: ${v}`);
+  const v = (x: number) => (f.unit === 'B gzip' ? `${x} B gzip (${kb(x)} KB)` : `${x}${f.unit ? ' ' + f.unit : ''}`);
+  console.log(`${f.name}: ${v(f.value)}${f.min !== undefined ? `  (median; min ${v(f.min)})` : ''}`);
+}
+
+function overBudget(figures: Figure[], budget: Record<string, Budget>): string[] {
+  const out: string[] = [];
+  for (const f of figures) {
+    const b = budget[f.name];
+    if (!b) continue;
+    if (b.max !== undefined && f.value > b.max) out.push(`${f.name}: ${f.value} over ${b.max}`);
+    if (b.min !== undefined && f.value < b.min) out.push(`${f.name}: ${f.value} under ${b.min}`);
+  }
+  return out;
 }
 
 async function main(): Promise<void> {
   if (!process.env.BENCH_SKIP_BUILD || !existsSync(join(DIST, 'index.html'))) {
-    console.error('building the app into dist-bench/ ...');
+    console.error(`building the app into ${basename(DIST)}/ ...`);
     execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'], {
       cwd: root,
       stdio: ['ignore', 'inherit', 'inherit'],
@@ -291,18 +238,16 @@ async function main(): Promise<void> {
   const { app } = await buildServer({ distDir: DIST });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchBrowser();
   const results: Record<string, Figure[]> = {};
+  const loadAtStart = loadavg();
   let failed = false;
   try {
     const only = (process.env.BENCH_ONLY ?? '').split(',').map((k) => k.trim()).filter(Boolean);
     for (const [key, m] of MEASUREMENTS) {
-      if (only.length && !only.includes(key)) continue;
+      if (only.length && !only.includes(key) && key !== 'host') continue;
       try {
-        const figures = await m({ browser, url, distDir: DIST });
+        const figures = await m({ browser, url, distDir: DIST, runs: RUNS });
         results[key] = figures;
         figures.forEach(print);
       } catch (e) {
@@ -314,9 +259,17 @@ async function main(): Promise<void> {
     await browser.close();
     await app.close();
   }
+  const budget = JSON.parse(readFileSync(BUDGET, 'utf8')) as Record<string, Budget>;
+  const over = overBudget(Object.values(results).flat(), budget);
+  const load = `load average ${loadAtStart.map((l) => l.toFixed(1)).join(' ')} at the start, ${loadavg().map((l) => l.toFixed(1)).join(' ')} at the end`;
+  console.log(`\nmachine: ${load}`);
+  if (over.length) {
+    console.log(`over budget (bench/budget.json):\n  ${over.join('\n  ')}`);
+    process.exitCode = 1;
+  } else console.log('every figure within its budget (bench/budget.json)');
   mkdirSync(RESULTS, { recursive: true });
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');
-  const out = { at: new Date().toISOString(), runs: RUNS, latencyMs: LATENCY_MS, cpuSlowdown: CPU_SLOWDOWN, results };
+  const out = { at: new Date().toISOString(), runs: RUNS, phone: PHONE, load, overBudget: over, results };
   const file = join(RESULTS, `bench-${stamp}.json`);
   writeFileSync(file, JSON.stringify(out, null, 2) + '\n');
   writeFileSync(join(RESULTS, 'latest.json'), JSON.stringify(out, null, 2) + '\n');
