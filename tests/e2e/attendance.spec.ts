@@ -1,4 +1,4 @@
-import { test, expect, openSignedIn, currentPage } from './fixtures';
+import { test, expect, openSignedIn, currentPage, switchUser } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const LIST = '/pageKQGL/kqgl/kqsp/list';
@@ -167,13 +167,26 @@ test('the clock-in page comes alive when the registered device is near, and a cl
   const rows = await office.table('KQDK');
   expect(rows).toMatchObject([{ USERID: '10001', RQ: '2026-12-21', SBDKSJ: '2026-12-21 08:45:30' }]);
 
-  // Past the group's clock-in hours the server refuses: its reason shows, nothing is confirmed or reloaded.
+  // Late at night the research group still takes a clock-in: the end of work, tagged by the group's working hours.
   await office.state({ attendanceNow: '2026-12-21 23:30' });
-  await office.clearLog();
   await p.locator('.kq-button.live').tap();
+  await expect(page.locator('.van-dialog')).toContainText('打卡成功');
+  await page.locator('.van-dialog__confirm').tap();
+  await expect(p.locator('[data-half="end"] .kq-time')).toHaveText('23:30');
+  await expect(p.locator('[data-half="end"] .kq-tag')).toHaveText('正常');
+
+  // The functions group keeps the company's clock-in hours: past them the server refuses, its reason
+  // shows, and nothing is confirmed or reloaded.
+  await switchUser(page, 'wangwu');
+  await page.locator('.module-cell', { hasText: '考勤打卡' }).first().tap();
+  await onRoute(page, CLOCKIN);
+  await expect(top(page).locator('.kq-group')).toHaveText('考勤分组：职能考勤组');
+  await expect(top(page).locator('.kq-button.live')).toContainText('下班打卡', { timeout: 10_000 });
+  await office.clearLog();
+  await top(page).locator('.kq-button.live').tap();
   await expect(page.locator('.van-toast')).toContainText('不在打卡时间内（06:00-23:00）');
   await expect(page.locator('.van-dialog')).toBeHidden();
-  await expect(p.locator('[data-half="end"] .kq-tag')).toHaveText('未打卡');
+  await expect(top(page).locator('[data-half="end"] .kq-tag')).toHaveText('未打卡');
   expect((await office.log()).map((e) => e.path).filter((x) => x.startsWith('/api/Applet/'))).toEqual(['/api/Applet/Clockin']);
 });
 

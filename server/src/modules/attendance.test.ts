@@ -96,10 +96,21 @@ describe('clock-in', () => {
     ['2026-12-26 09:00', '今天不是考勤工作日，无需打卡'],
     ['2026-12-21 05:59', '不在打卡时间内（06:00-23:00）'],
     ['2026-12-21 23:01', '不在打卡时间内（06:00-23:00）'],
-  ])('refuses a clock-in at %s', async (at, text) => {
+  ])('the functions group refuses a clock-in at %s', async (at, text) => {
     s.ctx.db.state.attendanceNow = at;
-    expect((await s.call('GET', '/api/Applet/Clockin', { user: '10001' })).body).toMatchObject({ Success: false, Message: text });
+    expect((await s.call('GET', '/api/Applet/Clockin', { user: '10003' })).body).toMatchObject({ Success: false, Message: text });
     expect(s.ctx.db.table('KQDK')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a Saturday morning', '2026-12-26 09:00', { SBDKSJ: '2026-12-26 09:00:00', XBDKSJ: '' }],
+    ['before dawn', '2026-12-21 05:10', { SBDKSJ: '2026-12-21 05:10:00', XBDKSJ: '' }],
+    ['late at night', '2026-12-21 23:30', { SBDKSJ: '', XBDKSJ: '2026-12-21 23:30:00' }],
+  ])("the research group, a newcomer's, takes a clock-in on %s; the working hours stay", async (_, at, taken) => {
+    s.ctx.db.state.attendanceNow = at;
+    expect((await s.call('GET', '/api/Applet/Clockin', { user: '10001' })).body).toMatchObject({ Success: true, Message: '打卡成功' });
+    expect(s.ctx.db.table('KQDK')).toMatchObject([{ USERID: '10001', ...taken }]);
+    expect((await kqxx('10001', at.slice(0, 4) + '年' + at.slice(5, 7) + '月' + at.slice(8, 10) + '日')).body.Data).toMatchObject({ sbsj: '09:00', xbsj: '18:00' });
   });
 
   it('after the start window a first clock-in is an end of work', async () => {

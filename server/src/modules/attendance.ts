@@ -59,8 +59,16 @@ const WORKDAY = {
   fullDay: 540,
 };
 
+/**
+ * The demo's research group takes clock-ins at any hour of every day, so that a
+ * newcomer's first try (zhangsan, lisi) is never turned away by the clock; its
+ * working hours, which the clock-in tags follow, stay the company's. The other
+ * group keeps the company's clock-in rules.
+ */
+const ANY_HOUR = { openFrom: '00:00', openTo: '23:59', weekdays: [0, 1, 2, 3, 4, 5, 6] };
+
 export const ATTENDANCE_GROUPS: AttendanceGroup[] = [
-  { id: 'FZ01', name: '研发考勤组', depts: ['D01', 'D11'], devices: [DEMO_DEVICE.name, 'AA:BB:CC:00:00:01'], ...WORKDAY, weekdays: [...WORKDAY.weekdays] },
+  { id: 'FZ01', name: '研发考勤组', depts: ['D01', 'D11'], devices: [DEMO_DEVICE.name, 'AA:BB:CC:00:00:01'], ...WORKDAY, ...ANY_HOUR },
   { id: 'FZ02', name: '职能考勤组', depts: ['D02', 'D03', 'D04', 'D21'], devices: [DEMO_DEVICE.deviceId, '栎岚考勤机-02'], ...WORKDAY, weekdays: [...WORKDAY.weekdays] },
 ];
 
