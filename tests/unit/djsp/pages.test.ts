@@ -102,8 +102,14 @@ describe('approval inbox, current set', () => {
     await settle();
 
     await w.find('.inbox-submit').trigger('click');
-    // The workflow actions' code loads on first use.
-    for (let i = 0; i < 50 && !o.log('/api/WorkFlow/Submit').length; i++) await settle();
+    // The workflow actions' code loads on first use: wait for it, not for a count of turns.
+    await vi.waitFor(
+      async () => {
+        await settle();
+        expect(o.log('/api/WorkFlow/Submit').length).toBeGreaterThan(0);
+      },
+      { timeout: 5000 },
+    );
     expect(o.log('/api/WorkFlow/Submit')[0]!.body).toEqual({ wfid: run.wfid, wfrunid: String(run.wfrunid) });
     await h.opened('/pages/common/newsubmit/submit');
   });
