@@ -21,11 +21,13 @@ test('the home tab shows the module groups and every widget kind', async ({ page
   const tab = home(page);
   await expect(tab.locator('.block-title')).toHaveText(['常用功能', '业务办理', '新版页面', '经营看板']);
   await expect(tab.locator('.module-cell').first()).toContainText('项目任务');
-  // badges: 120 reads "99+", 99 reads "99", "0" and "" show none
-  await expect(tab.locator('.module-cell', { hasText: '考勤审批' }).locator('.module-badge')).toHaveText('99+');
-  await expect(tab.locator('.module-cell', { hasText: '待办事务' }).locator('.module-badge')).toHaveText('99');
-  await expect(tab.locator('.module-cell', { hasText: '研发问答' }).locator('.module-badge')).toHaveCount(0);
-  await expect(tab.locator('.module-cell', { hasText: '在线沟通' }).locator('.module-badge')).toHaveCount(0);
+  // Badges count what the module's list shows waiting on the user; a module without such a list has none.
+  const badge = (caption: string) => tab.locator('.module-cell', { hasText: caption }).first().locator('.module-badge');
+  await expect(badge('考勤审批')).toHaveText(/^[1-9]\d?$|^99\+$/);
+  await expect(badge('企业门户')).toHaveCount(0);
+  await expect(badge('数据分析')).toHaveCount(0);
+  // The repair requests run no workflow: nothing of theirs waits on anyone.
+  await expect(badge('设备报修单')).toHaveCount(0);
 
   // Widgets are created as the user scrolls down to them.
   for (const k of KINDS) {
@@ -34,10 +36,12 @@ test('the home tab shows the module groups and every widget kind', async ({ page
     await expect(cell, k).toBeVisible();
     if (CHARTS.includes(k)) await expect(cell.locator('canvas').first(), k).toBeAttached();
   }
-  // the single-value card with 0 shows "0" without its unit
-  const zero = tab.locator('.widget-cell[data-kind="SINGLE"]', { hasText: '待审批单据' });
-  await expect(zero.locator('.single-value')).toHaveText('0');
-  await expect(zero.locator('.single-unit')).toHaveCount(0);
+  // The card of documents awaiting approval shows what the approval inbox's badge counts.
+  const awaiting = tab.locator('.widget-cell[data-kind="SINGLE"]', { hasText: '待审批单据' });
+  await awaiting.scrollIntoViewIfNeeded();
+  const inbox = (await badge('单据审批').textContent())!.trim();
+  await expect(awaiting.locator('.single-value')).toHaveText(inbox === '99+' ? /^\d{3,}$/ : inbox);
+  await expect(awaiting.locator('.single-unit')).toHaveText('件');
   await expect(tab.locator('.widget-cell[data-kind="SINGLE"]', { hasText: '本月合同额' }).locator('.single-unit')).toHaveText('万元');
   await expect(tab.locator('.widget-cell[data-kind="TABLE"] .th')).toHaveText(['项目', '客户', '金额(万元)', '月份']);
   await expect(tab.locator('.widget-cell[data-kind="DONE"] .tr')).toHaveCount(5);
@@ -179,11 +183,11 @@ test('the KPI board shows the dashboards as tabs and the selected one\'s widget 
   await expect.poll(async () => Math.abs((await strip.evaluate((el) => el.scrollLeft)) - wanted)).toBeLessThan(2);
   await expect(board.locator('.kpi-row').first().locator('.widget-cell[data-kind="ECHARTS"] canvas')).toBeAttached();
 
-  // progress cells stay empty on the board
+  // The board holds only kinds it draws: the project tab's completion rates are a bar chart.
   await board.locator('.kpi-tab').nth(1).tap();
-  const progress = board.locator('.widget-cell[data-kind="PROGRESS"]');
-  await expect(progress).toBeVisible();
-  await expect(progress.locator('canvas')).toHaveCount(0);
+  await expect(board.locator('.widget-cell[data-kind="PROGRESS"]')).toHaveCount(0);
+  await expect(board.locator('.widget-title', { hasText: '项目完成率' })).toBeVisible();
+  await expect(board.locator('.widget-cell[data-kind="YBAR"] canvas').first()).toBeAttached();
 
   // a tap brings the strip back to its offset even after the user swiped it aside
   await expect.poll(async () => strip.evaluate((el) => el.scrollLeft)).toBeLessThan(2);

@@ -169,6 +169,8 @@ test('a hostile report shows its table and runs nothing', async ({ page, office 
 });
 
 test('to-do timeline from the home menu opens a document link', async ({ page, office }) => {
+  // The phone's day lies after the seeded documents' deadlines and before those of today's.
+  await page.clock.setFixedTime(new Date('2026-12-10T12:00:00+08:00'));
   await openSignedIn(page);
   await pageOf(page, '/pages/home/home').locator('.module-cell', { hasText: '待办事务' }).tap();
   const desk = pageOf(page, DESK);
@@ -182,16 +184,21 @@ test('to-do timeline from the home menu opens a document link', async ({ page, o
   const years = desk.locator('.tl-year-title');
   expect(await years.count()).toBeGreaterThanOrEqual(2);
   await expect(years.first()).toHaveText(/^\d{4}年$/);
-  // The oldest to-do is long overdue, the last one still ahead.
+  // The earliest to-do is overdue, the last one still ahead.
   await expect(desk.locator('.tl-item').first()).toHaveClass(/overdue/);
   await expect(desk.locator('.tl-item').last()).toHaveClass(/ontime/);
   await page.screenshot({ path: `${SHOTS}/desk-list.png` });
+  // The menu's badge counted these to-dos.
+  const count = await desk.locator('.tl-item').count();
+  await currentPage(page).locator('.nav-back').first().tap();
+  await expect(pageOf(page, '/pages/home/home').locator('.module-cell', { hasText: '待办事务' }).locator('.module-badge')).toHaveText(count > 99 ? '99+' : String(count));
+  await pageOf(page, '/pages/home/home').locator('.module-cell', { hasText: '待办事务' }).tap();
 
-  const task = desk.locator('.tl-item', { hasText: '项目任务' }).first();
+  const task = desk.locator('.tl-item', { hasText: '的项目任务：' }).first();
   await expect(task).toBeVisible();
   const tasks = await office.table('XMRW');
-  const title = (await task.locator('.tl-title').textContent())!.replace('项目任务：', '');
-  const row = tasks.find((t) => t.XMRW_RWMC === title || t.XMRW_RWID === title)!;
+  const name = (await task.locator('.tl-title').textContent())!.split('：')[1]!.trim();
+  const row = tasks.find((t) => t.XMRW_RWMC === name)!;
   expect(row).toBeTruthy();
   await office.clearLog();
   await task.tap();
@@ -205,6 +212,8 @@ test('to-do timeline from the home menu opens a document link', async ({ page, o
       }),
     )
     .toBe(true);
+  // It shows the document the to-do names.
+  await expect(currentPage(page).locator('.doc-field[data-col="XMRW_RWMC"] input')).toHaveValue(name);
   await page.screenshot({ path: `${SHOTS}/desk-document.png` });
 
   // Coming back asks for the list again.

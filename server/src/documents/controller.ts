@@ -6,6 +6,7 @@ import { findUser } from '../auth';
 import { ok, fail } from '../envelope';
 import { isUnsafeKey } from '../input';
 import type { DocumentDecl } from './types';
+import { countForMenu } from '../badges';
 import {
   END,
   END_NAME,
@@ -140,25 +141,32 @@ export function documentModule(decl: DocumentDecl): ServerModule {
     }
   };
 
+  /** The rows a QueryList with these criteria finds for the user, all pages. */
+  const listed = (ctx: Ctx, u: User, a: Bag): Row[] => {
+    const opt = str(pick(a, 'WfpQoption'));
+    const wfpid = str(pick(a, 'WFPID'));
+    const all = [...table(ctx)].reverse();
+    const rows = all.filter((row) => {
+      // A list shows only what its reader may open.
+      if (!mayRead(ctx, P, row, u.USERID)) return false;
+      const run = runOfRow(ctx, row);
+      if (opt === 'T' && !(run && waitsOn(run, u.USERID))) return false;
+      if (opt === 'D' && !(run && run.done.includes(u.USERID))) return false;
+      if (wfpid && str(row[col('WFPID')]) !== wfpid) return false;
+      return true;
+    });
+    return decl.filter ? decl.filter(rows, a, u, ctx) : rows;
+  };
+  // A menu module opening one of the kind's lists counts what that list shows waiting on the user.
+  for (const route of decl.pages?.lists ?? []) countForMenu(route, (ctx, u) => listed(ctx, u, { WfpQoption: 'T' }).length);
+
   const routes = (app: FastifyInstance, ctx: Ctx) => {
     const userOf = (req: FastifyRequest) => ctx.user(req);
 
     app.post(`/api/${P}/QueryList`, async (req) => {
       const a = argsOf(req);
       const u = userOf(req);
-      const opt = str(pick(a, 'WfpQoption'));
-      const wfpid = str(pick(a, 'WFPID'));
-      const all = [...table(ctx)].reverse();
-      let rows = all.filter((row) => {
-        // A list shows only what its reader may open.
-        if (!mayRead(ctx, P, row, u.USERID)) return false;
-        const run = runOfRow(ctx, row);
-        if (opt === 'T' && !(run && waitsOn(run, u.USERID))) return false;
-        if (opt === 'D' && !(run && run.done.includes(u.USERID))) return false;
-        if (wfpid && str(row[col('WFPID')]) !== wfpid) return false;
-        return true;
-      });
-      if (decl.filter) rows = decl.filter(rows, a, u, ctx);
+      const rows = listed(ctx, u, a);
       const p = Math.max(1, num(pick(a, 'Page'), 1));
       const n = Math.max(1, num(pick(a, 'Rows'), 10));
       const wf = workflowOf(wfid)!;

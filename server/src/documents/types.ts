@@ -61,9 +61,19 @@ export interface WorkflowDecl {
   rights?: Record<string, { WFFR_CONTROLID: string; WFFR_RIGHT: string }[]>;
 }
 
+/** Where the app shows a document kind: what the demo's to-dos open and its menu badges count. */
+export interface DocumentPages {
+  /** The form a to-do of this kind opens (with WFID and WFRUNID); without it the kind has no to-dos. */
+  form?: string;
+  /** The list routes that menu modules open on these documents: each one's badge counts the rows the list shows waiting on the user. */
+  lists?: string[];
+}
+
 export interface DocumentDecl {
   /** Table prefix: columns are <prefix>_<code>; endpoints are /api/<prefix>/… */
   prefix: string;
+  /** The app's pages of this kind (to-dos and menu badges). */
+  pages?: DocumentPages;
   /** Key columns and the query keys that carry them (QueryInfo, Delete), in order. */
   keys: { column: string; queryKey: string }[];
   /** Makes a new key for an Add. */

@@ -4,6 +4,7 @@ import type { Row } from '../db';
 import { findUser, type User } from '../auth';
 import { fail, ok } from '../envelope';
 import { bodyOf, num, pick, stamp, str } from '../workflow/wire';
+import { countForMenu } from '../badges';
 
 /**
  * The older person-to-person chat: short texts between two users, one
@@ -84,6 +85,9 @@ function conversations(ctx: Ctx, u: User) {
       xxcount: rowsOf(ctx).filter((r) => r.APPXX_SENDERID === other && r.APPXX_RECEIVERID === u.USERID && r.APPXX_ISREAD !== 'Y').length,
     }));
 }
+
+// The chat list's badge: the unread messages its conversations show.
+countForMenu('/pages/home/xx/list', (ctx, u) => conversations(ctx, u).reduce((n, c) => n + c.xxcount, 0));
 
 const chat: ServerModule = {
   name: 'chat',

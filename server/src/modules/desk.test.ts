@@ -1,43 +1,73 @@
-import { describe, it, expect, beforeAll } from 'vitest';
+import { describe, it, expect, beforeEach } from 'vitest';
 import { testServer } from '../testing';
+import { END, documentOf, documentPrefixes, findRun, rowOf, runs, stepOf, submit, waitsOn, workflowOf } from '../workflow/engine';
+
+const s = await testServer();
+beforeEach(() => s.reset());
+
+const USERS = ['10001', '10002', '10003', '10004'];
+const todos = async (user: string) => (await s.call('GET', '/api/Applet/GetTodoList', { user })).body.Data;
+/** The document kind whose form a to-do opens. */
+const kindOf = (form: string) => documentPrefixes().find((p) => documentOf(p)?.pages?.form === form);
 
 describe('to-do timeline', () => {
-  let s: Awaited<ReturnType<typeof testServer>>;
-  beforeAll(async () => {
-    s = await testServer();
-  });
-
-  it('lists to-dos across two years, grouped by year and date, with deadlines as date-time numbers', async () => {
-    s.ctx.db.state.deskToday = '2026-01-10';
-    const r = await s.call('GET', '/api/Applet/GetTodoList', { user: '10001' });
-    expect(r.body.Success).toBe(true);
-    const d = r.body.Data;
-    expect(d.yearitem.map((y: { year: string }) => y.year)).toEqual(['2024', '2025', '2026']);
-    for (const g of d.rqitem) expect(d.yearitem.some((y: { year: string }) => y.year === String(g.year))).toBe(true);
-    for (const it of d.listitem) {
-      expect(d.rqitem.some((g: { date: string }) => g.date === it.rq)).toBe(true);
-      expect(typeof it.rqsz).toBe('number');
-      expect(String(it.rqsz).replace('.', '').slice(0, 8)).toBe(it.rq.replace(/-/g, ''));
-      expect(it.xcxurl).toMatch(/^\/page[A-Z]+\//);
-      expect(it.wfid).not.toBe('');
+  it('holds, for every demo user, the documents waiting on them, each opening as its form asks for it', async () => {
+    let seen = 0;
+    for (const user of USERS) {
+      const d = await todos(user);
+      const waiting = runs(s.ctx).filter((r) => waitsOn(r, user) && documentOf(r.prefix)?.pages?.form && rowOf(s.ctx, r));
+      expect(d.listitem.map((x: any) => x.wfrunid).sort()).toEqual(waiting.map((r) => r.wfrunid).sort());
+      for (const it of d.listitem) {
+        const prefix = kindOf(it.xcxurl);
+        expect(prefix, it.xcxurl).toBeDefined();
+        const info = await s.call('GET', `/api/${prefix}/QueryInfo?wfid=${it.wfid}&wfrunid=${it.wfrunid}`, { user });
+        expect(info.body, `${it.title} (${it.xcxurl})`).toMatchObject({ Success: true });
+        // The deadline is the trace's: the pending step's completion time.
+        const trace = await s.call('GET', `/api/WorkFlow/QueryWfRunLog?wfid=${it.wfid}&wfrunid=${it.wfrunid}`, { user });
+        const pending = trace.body.Data.at(-1);
+        expect(`${it.rq} ${it.wfrendsj}`).toBe(String(pending.WFRUNLOG_REND).slice(0, 16));
+        expect(it.rqzt).toBe(pending.WFRUNLOG_WFPID);
+        seen++;
+      }
     }
-    const first = d.listitem.find((x: { rq: string }) => x.rq === '2026-01-11');
-    expect(first).toMatchObject({ rqsz: 20260111.12, wfrendsj: '12:00' });
+    expect(seen).toBeGreaterThan(0);
   });
 
-  it('links to the project task runs that wait on the user, read as they stand, and to fixed runs without them', async () => {
-    const tasks = s.ctx.db.table('XMRW');
-    tasks.push({ XMRW_RWID: 'T1', XMRW_RWMC: '接口联调', XMRW_WFID: 'XM_XMRW', XMRW_WFRUNID: 77, XMRW_WFTODO: ',10004,' });
-    const mine = tasks.filter((t) => String(t.XMRW_WFTODO ?? '').split(',').includes('10004'));
-    const r = await s.call('GET', '/api/Applet/GetTodoList', { user: '10004' });
-    const linked = r.body.Data.listitem.filter((x: { xcxurl: string }) => x.xcxurl === '/pageXMGL/xmgl/xmrw/info');
-    expect(linked.length).toBeGreaterThan(0);
-    for (const l of linked) expect(mine.some((t) => String(t.XMRW_WFRUNID) === l.wfrunid && t.XMRW_WFID === l.wfid)).toBe(true);
-    if (mine.length <= 3) expect(linked.some((l: { title: string }) => l.title === '项目任务：接口联调')).toBe(true);
-    s.ctx.db.set('XMRW', []);
-    const none = await s.call('GET', '/api/Applet/GetTodoList', { user: '10004' });
-    expect(none.body.Data.listitem.some((x: { xcxurl: string }) => x.xcxurl === '/pageXMGL/xmgl/xmrw/info')).toBe(false);
-    expect(none.body.Data.listitem[0]).toMatchObject({ xcxurl: '/pageKQGL/kqgl/kqsp/info', wfid: 'KQGL_GRKQ' });
-    s.reset();
+  it('groups by year and date, earliest deadline first, with deadlines as date-time numbers', async () => {
+    const d = await todos('10001');
+    expect(d.listitem.length).toBeGreaterThan(1);
+    const keys = d.listitem.map((x: any) => x.rqsz);
+    expect(keys).toEqual([...keys].sort((a: number, b: number) => a - b));
+    expect(d.rqitem.map((g: any) => g.date)).toEqual([...new Set(d.listitem.map((x: any) => x.rq))]);
+    expect(d.yearitem.map((y: any) => y.year)).toEqual([...new Set(d.rqitem.map((g: any) => String(g.year)))]);
+    for (const it of d.listitem) {
+      expect(String(it.rqsz).replace('.', '').slice(0, 8)).toBe(it.rq.replace(/-/g, ''));
+      expect(it.rqsz).toBe(Number(`${it.rq.replace(/-/g, '')}.${it.wfrendsj.replace(':', '')}`));
+      const group = d.rqitem.find((g: any) => g.date === it.rq);
+      expect(group.rq).toBe(`${it.rq.slice(5, 7)}月${it.rq.slice(8, 10)}日`);
+    }
+  });
+
+  it('follows the runs: a submitted document leaves its handler\'s timeline for the next handler\'s', async () => {
+    const before = await todos('10001');
+    const task = before.listitem.find((x: any) => x.xcxurl === '/pageXMGL/xmgl/xmrw/info');
+    expect(task).toBeDefined();
+    const run = findRun(s.ctx, task.wfid, String(task.wfrunid))!;
+    const wf = workflowOf(run.wfid)!;
+    const next = stepOf(wf, run.step)!.next[0]!;
+    const handler = next === END ? undefined : (stepOf(wf, next)!.persons ?? []).map((p) => p.id).find((id) => id !== '10001');
+    submit(s.ctx, run, '10001', next, handler ? [handler] : [], '');
+    expect((await todos('10001')).listitem.some((x: any) => x.wfrunid === task.wfrunid)).toBe(false);
+    if (handler) expect((await todos(handler)).listitem.some((x: any) => x.wfrunid === task.wfrunid)).toBe(true);
+  });
+
+  it('leaves out runs whose kind names no form to open, and runs whose document is gone', async () => {
+    const formless = runs(s.ctx).filter((r) => waitsOn(r, '10001') && !documentOf(r.prefix)?.pages?.form);
+    expect(formless.length).toBeGreaterThan(0);
+    const ids = (await todos('10001')).listitem.map((x: any) => x.wfrunid);
+    for (const r of formless) expect(ids).not.toContain(r.wfrunid);
+    const first = runs(s.ctx).find((r) => ids.includes(r.wfrunid))!;
+    s.ctx.db.set(first.prefix, s.ctx.db.table(first.prefix).filter((row) => row !== rowOf(s.ctx, first)));
+    expect((await todos('10001')).listitem.map((x: any) => x.wfrunid)).not.toContain(first.wfrunid);
   });
 });

@@ -6,6 +6,7 @@ import { documentOf, END_NAME, findRun, logs, mayReadRun, rowOf, runs, stepName,
 import { argsOf, num, pick, runId, str, type Bag } from '../workflow/wire';
 import { runDeadline, runTitle, sheetHtml } from './djsp-sheets';
 import { olderUser } from '../older';
+import { countForMenu } from '../badges';
 
 /**
  * The document approval inbox: every run the workflow engine holds, whatever
@@ -164,6 +165,9 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
     return older(true, { Text: fgid && fgid !== '0' ? fgid : null }, null);
   });
 }
+
+// Both inboxes open on the runs that wait on the user.
+for (const route of ['/pages/djsp/djsp/list', '/pages/djsp/K2djsp/list']) countForMenu(route, (ctx, u) => inboxRuns(ctx, u.USERID, { tab: 'T', keyword: '' }).length);
 
 const djsp: ServerModule = { name: 'djsp', routes };
 export default djsp;

@@ -56,6 +56,7 @@ function filter(rows: Row[], body: Record<string, any>): Row[] {
 
 export const FYJZ: DocumentDecl = {
   prefix: 'FYJZ',
+  pages: { form: '/pageHTYS/fygl/fyjz/info', lists: ['/pageHTYS/fygl/fyjz/list'] },
   keys: [{ column: 'FYJZ_BXDH', queryKey: 'bxdh' }],
   newKey: (ctx) => 'BX' + ctx.db.nextId(),
   readOnly: true,

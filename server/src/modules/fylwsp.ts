@@ -63,6 +63,7 @@ function boundToClaimRun(ctx: Ctx, args: Record<string, unknown>): Row | undefin
 
 export const FYLWSP: DocumentDecl = {
   prefix: 'FYLWSP',
+  pages: { form: '/pageHTYS/fygl/lwsp/info', lists: ['/pageHTYS/fygl/lwsp/list', '/pageHTYS/fygl/newlwsp/list'] },
   // The number is unique on its own here; the claim number beside it may be empty.
   keys: [{ column: 'FYLWSP_XH', queryKey: 'XH' }],
   newKey: (ctx) => 'LW' + ctx.db.nextId(),

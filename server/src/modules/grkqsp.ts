@@ -41,6 +41,7 @@ function filter(rows: Row[], body: Record<string, any>): Row[] {
 
 export const GRKQSP: DocumentDecl = {
   prefix: 'GRKQSP',
+  pages: { form: '/pageKQGL/kqgl/kqsp/info', lists: ['/pageKQGL/kqgl/kqsp/list', '/pageKQGL/kqgl/newkqsp/list'] },
   keys: [{ column: 'GRKQSP_KQSPBH', queryKey: 'DH' }],
   newKey: (ctx) => 'KQSP' + ctx.db.nextId(),
   workflow: {

@@ -41,6 +41,7 @@ const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 export const GZRZ: DocumentDecl = {
   prefix: 'GZRZ',
+  pages: { form: '/pageXMGL/gzrz/gzrz/info', lists: ['/pageXMGL/gzrz/gzrz/list', '/pageXMGL/gzrz/newgzrz/list'] },
   keys: [{ column: 'GZRZ_ID', queryKey: 'DH' }],
   newKey: (ctx) => 'RZ' + ctx.db.nextId(),
   workflow: {

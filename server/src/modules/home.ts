@@ -3,12 +3,15 @@ import type { Ctx, ServerModule } from '../context';
 import type { Row } from '../db';
 import { ok } from '../envelope';
 import { own } from '../input';
+import type { User } from '../auth';
+import { menuBadge } from '../badges';
 
 /**
  * The home tab's module menu and dashboards, the KPI board, the table widgets'
  * queries and the schedule to-do count. Menus and boards are configured per
  * user (fixtures HOME_MENU, KPI_TAB); table widgets read their rows from
- * KPI_PAGE by page id.
+ * KPI_PAGE by page id; a module's badge is what its list counts for the user
+ * (server/src/badges.ts), never a figure of the fixture.
  */
 
 interface Rule {
@@ -82,12 +85,33 @@ function fillTable(ctx: Ctx, rec: Row, params?: Param[]): Row {
   return { ...rec, columnInfo: page.columnInfo, dataSource: filterRows(page.rows ?? [], ps) };
 }
 
-function fillRows(ctx: Ctx, rows: unknown): Row[] {
+/**
+ * A widget record as the user sees it: a table with its rows; a card that
+ * counts what a menu list shows waiting on the user (`countOf`: that list's
+ * route) with that count, as the list's badge has it.
+ */
+function fillWidget(ctx: Ctx, user: User, w: Row): Row {
+  if (TABLE_KINDS.has(str(w.tblx))) return fillTable(ctx, w);
+  if (w.countOf === undefined) return w;
+  const { countOf, ...rest } = w;
+  return { ...rest, value: menuBadge(ctx, user, { id: '', path: str(countOf) }) ?? 0 };
+}
+
+function fillRows(ctx: Ctx, user: User, rows: unknown): Row[] {
   if (!Array.isArray(rows)) return [];
   return rows.map((row: Row) => ({
     ...row,
-    colInfo: (Array.isArray(row.colInfo) ? row.colInfo : []).map((w: Row) => (TABLE_KINDS.has(str(w.tblx)) ? fillTable(ctx, w) : w)),
+    colInfo: (Array.isArray(row.colInfo) ? row.colInfo : []).map((w: Row) => fillWidget(ctx, user, w)),
   }));
+}
+
+/** A menu module with the badge its list counts for the user (none where it counts nothing). */
+function withBadge(ctx: Ctx, user: User, m: Row, base: string): Row {
+  const { users: _u, dbs: _fixed, ...rest } = m;
+  const out: Row = { ...rest, src: str(m.src).replace('{origin}', base) };
+  const n = menuBadge(ctx, user, { id: str(m.id), path: str(m.path) });
+  if (n !== undefined) out.dbs = n;
+  return out;
 }
 
 function byOrder(a: Row, b: Row): number {
@@ -95,18 +119,16 @@ function byOrder(a: Row, b: Row): number {
 }
 
 /** The user's module menu, as the app reads it. */
-export function menuFor(ctx: Ctx, uid: string, base: string): Row[] {
+export function menuFor(ctx: Ctx, user: User, base: string): Row[] {
+  const uid = str(user.USERID);
   return ctx.db
     .table('HOME_MENU')
     .filter((g) => visibleTo(g, uid))
     .sort(byOrder)
     .map((g) => {
       const group: Row = { mkjmc: g.mkjmc, type: g.type };
-      if (Array.isArray(g.mklist))
-        group.mklist = g.mklist
-          .filter((m: Row) => visibleTo(m, uid))
-          .map(({ users: _u, ...m }: Row) => ({ ...m, src: str(m.src).replace('{origin}', base) }));
-      if (Array.isArray(g.kplList)) group.kplList = fillRows(ctx, g.kplList);
+      if (Array.isArray(g.mklist)) group.mklist = g.mklist.filter((m: Row) => visibleTo(m, uid)).map((m: Row) => withBadge(ctx, user, m, base));
+      if (Array.isArray(g.kplList)) group.kplList = fillRows(ctx, user, g.kplList);
       return group;
     });
 }
@@ -131,7 +153,7 @@ const home: ServerModule = {
   routes(app, ctx) {
     app.post('/api/YDBDPZ/GetUniMenu', async (req) => {
       const me = ctx.user(req);
-      return ok(menuFor(ctx, str(me.USERID), origin(req)));
+      return ok(menuFor(ctx, me, origin(req)));
     });
 
     app.get('/api/RCGL/GetTodoCount', async (req) => {
@@ -146,7 +168,7 @@ const home: ServerModule = {
         .table('KPI_TAB')
         .filter((t) => visibleTo(t, uid))
         .sort(byOrder)
-        .map((t) => ({ amid: t.amid, mkmc: t.mkmc, data: fillRows(ctx, t.data) }));
+        .map((t) => ({ amid: t.amid, mkmc: t.mkmc, data: fillRows(ctx, me, t.data) }));
       return ok(tabs);
     });
 

@@ -83,6 +83,7 @@ function taskName(ctx: Ctx, rwid: unknown): string {
 
 export const ICPWD: DocumentDecl = {
   prefix: 'ICPWD',
+  pages: { form: '/pageYFGL/dev/ask/info', lists: ['/pageYFGL/dev/ask/list'] },
   keys: [{ column: 'ICPWD_BM', queryKey: 'WDBM' }],
   // A new question arrives with the key 0: the server always gives it one.
   newKey: (ctx) => 'WD' + ctx.db.nextId(),

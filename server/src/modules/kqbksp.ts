@@ -85,6 +85,7 @@ export function makeUpDefaults(ctx: Ctx, u: User): Row {
 
 export const KQBKSP: DocumentDecl = {
   prefix: 'KQBKSP',
+  pages: { form: '/pageKQGL/kqgl/kqbk/info', lists: ['/pageKQGL/kqgl/kqbk/list', '/pageKQGL/kqgl/newkqbk/list'] },
   keys: [{ column: 'KQBKSP_SPDH', queryKey: 'SPDH' }],
   newKey: (ctx) => 'BK' + ctx.db.nextId(),
   workflow: {

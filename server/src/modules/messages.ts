@@ -4,6 +4,7 @@ import type { Row } from '../db';
 import { findUser, users, type User } from '../auth';
 import { fail, ok } from '../envelope';
 import { bodyOf, num, pad, pick, runId, stamp, str } from '../workflow/wire';
+import { countForMenu } from '../badges';
 
 /**
  * The message centre (notifications the server keeps for each user, sorted
@@ -219,6 +220,9 @@ function seedInbox(ctx: Ctx): void {
 function ownRow(ctx: Ctx, u: User, bh: unknown, xh: unknown): InboxRow | undefined {
   return ctx.db.table<InboxRow>('APPXX').find((r) => r.OWNER === u.USERID && r.APPXX_BH === str(bh) && String(r.APPXX_XH) === (str(xh) || '0'));
 }
+
+// The inbox's badge: the messages it shows the user as unread.
+countForMenu('/pages/home/newxx/list', (ctx, u) => ctx.db.table<InboxRow>('APPXX').filter((r) => r.OWNER === u.USERID && r.APPXX_ISREAD !== 'Y').length);
 
 const messages: ServerModule = {
   name: 'messages',

@@ -19,6 +19,7 @@ const deptName = (ctx: Ctx, id: unknown) => str(ctx.db.table('BMGL').find((d) =>
 
 export const XMRW: DocumentDecl = {
   prefix: 'XMRW',
+  pages: { form: '/pageXMGL/xmgl/xmrw/info', lists: ['/pageXMGL/xmgl/xmrw/list', '/pageXMGL/xmgl/newxmrw/list'] },
   keys: [{ column: 'XMRW_RWID', queryKey: 'RWID' }],
   newKey: (ctx) => 'RW' + ctx.db.nextId(),
   fileTable: 'XMRW',

@@ -16,6 +16,7 @@ import { categoriesOf, categoryName, projectType } from './xmwdsp-extra';
  */
 export const XMWDSP: DocumentDecl = {
   prefix: 'XMWDSP',
+  pages: { form: '/pageXMGL/xmgl/xmwdsp/info', lists: ['/pageXMGL/xmgl/xmwdsp/list'] },
   keys: [{ column: 'XMWDSP_DH', queryKey: 'dh' }],
   newKey: (ctx) => 'WDSP' + ctx.db.nextId(),
   fileTable: 'XMWDSP',

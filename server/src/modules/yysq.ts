@@ -60,6 +60,7 @@ function filter(rows: Row[], body: Record<string, unknown>): Row[] {
 
 export const YYSQ: DocumentDecl = {
   prefix: 'YYSQ',
+  pages: { form: '/pageOA/yzgl/yysq/info', lists: ['/pageOA/yzgl/yysq/list'] },
   keys: [{ column: 'YYSQ_SQBH', queryKey: 'SQBH' }],
   newKey: (ctx) => 'YY' + ctx.db.nextId(),
   fileTable: 'YYSQ',

@@ -5,6 +5,7 @@ import type { User } from '../auth';
 import { findUser } from '../auth';
 import { ok, fail } from '../envelope';
 import { own } from '../input';
+import { countForMenu } from '../badges';
 import { END, END_NAME, START, canEdit, findRun, mirror, placeRun, registerDocument, runs, startRun, stepName, waitsOn, type Run } from '../workflow/engine';
 import { num, parseIdList, stamp, str } from '../workflow/wire';
 import type { FieldDef, Option, UdModule } from './types';
@@ -19,6 +20,8 @@ import { accept, isEmptyFor, rangeEnds, text } from './values';
 
 export const WF_COLUMNS = ['WFID', 'WFRUNID', 'WFPID', 'FGID', 'WFTODO'] as const;
 
+/** The list every custom form module opens from the menu. */
+export const LIST_ROUTE = '/pages/zdybd/list';
 export const NO_MODULE = '未找到当前模块的自定义表单';
 export const WRONG_TABLE = '表名与当前模块不符';
 export const NOT_FOUND = '未找到该单据';
@@ -68,6 +71,16 @@ export function udformModule(mods: UdModule[]): ServerModule {
     const run = runOf(ctx, m, row);
     return !!run && (run.todo.includes(uid) || run.done.includes(uid) || run.passed.some((p) => p.users.includes(uid)));
   }
+  // A custom form module's badge counts the records its list shows waiting on the user.
+  countForMenu(LIST_ROUTE, (ctx, u, menu) => {
+    const m = byId.get(menu.id);
+    if (!m?.workflow) return 0;
+    return table(ctx, m).filter((r) => {
+      const run = runOf(ctx, m, r);
+      return !!run && waitsOn(run, u.USERID) && concerns(ctx, m, r, u.USERID);
+    }).length;
+  });
+
   function mayEdit(ctx: Ctx, m: UdModule, row: Row, uid: string): boolean {
     if (!m.workflow) return str(row.CREATERID) === uid;
     const run = runOf(ctx, m, row);

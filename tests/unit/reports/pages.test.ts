@@ -7,6 +7,8 @@ vi.mock('vant/es/dialog/style', () => ({}));
 import { nav } from '@/platform/navigation';
 import { officeBehindApp } from './office';
 import { pageHarness } from './pageHost';
+import { todoList } from '../../../server/src/modules/desk';
+import { findUser } from '../../../server/src/auth';
 
 const LIST = '/pages/BB/report/list';
 const INFO = '/pages/BB/report/info';
@@ -114,7 +116,10 @@ describe('report viewer', () => {
 describe('to-do timeline', () => {
   it('colours by the time the page was opened and keeps those colours on later shows', async () => {
     const o = await officeBehindApp();
-    o.ctx.db.state.deskToday = '2023-02-20';
+    // The phone's clock stands at the start of the last to-do's day: the earlier deadlines have passed.
+    const due = todoList(o.ctx, findUser(o.ctx.db, '10001')!).listitem.map((x) => x.rq);
+    expect(new Set(due).size).toBeGreaterThan(1);
+    h.clock.advance(new Date(`${due.at(-1)}T00:00:00`).getTime() - h.clock.now());
     await nav.reLaunch('/pages/home/home');
     await nav.navigateTo(DESK);
     const w = await host();
