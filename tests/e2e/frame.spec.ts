@@ -83,7 +83,11 @@ test('a fresh start reaches the sign-in page without a version call or a token r
   expect(bg).toContain('/static/web/Plugin/K_MOBILE/font/loginbg.png');
   expect((await page.request.get('/static/web/Plugin/K_MOBILE/font/loginbg.png')).headers()['content-type']).toContain('image/png');
   await expect(login.locator('.brand-logo')).toHaveJSProperty('complete', true);
-  expect(await login.locator('.brand-logo').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+  // The logo's picture has pixels enough for a 3x screen; the page has its icon.
+  const logo = await login.locator('.brand-logo').evaluate((i: HTMLImageElement) => ({ natural: i.naturalWidth, shown: i.getBoundingClientRect().width }));
+  expect(logo.natural).toBeGreaterThanOrEqual(3 * logo.shown);
+  const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+  expect((await page.request.get(icon!)).headers()['content-type']).toContain('image/svg+xml');
   await page.screenshot({ path: 'tests/output/screenshots/frame-sign-in.png' });
   const paths = (await office.log()).map((e) => e.path);
   expect(paths).not.toContain(VERSION);
