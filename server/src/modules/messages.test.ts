@@ -60,6 +60,33 @@ describe('message centre', () => {
   });
 });
 
+describe('document links', () => {
+  it('lead every demo user, from the message centre and from every copy in the inbox, to a task they may open with its trace', async () => {
+    const opens = async (user: string, wfid: string, wfrunid: string, what: string) => {
+      const info = (await s.call('GET', `/api/XMRW/QueryInfo?wfid=${wfid}&wfrunid=${wfrunid}`, { user })).body;
+      expect(info.Success, `${user} ${what}: ${info.Message}`).toBe(true);
+      const trace = (await s.call('GET', `/api/WorkFlow/QueryWfRunLog?wfid=${wfid}&wfrunid=${wfrunid}`, { user })).body;
+      expect(trace.Success, `${user} ${what} (trace): ${trace.Message}`).toBe(true);
+    };
+    let links = 0;
+    for (const user of ['10001', '10002', '10003', '10004']) {
+      for (const m of (await centre(user, { KeyValue: '', Rows: 100 })).Data.rows[0].ListMx) {
+        const id = /WFRUNID=(\d+)/.exec(m.JumpUrl)?.[1];
+        if (!id) continue;
+        await opens(user, 'XM_XMRW', id, m.Title);
+        links++;
+      }
+      for (const r of (await inbox(user, { Rows: 100 })).Data.rows) {
+        if (r.APPXX_TZURL !== '/pageXMGL/xmgl/xmrw/info') continue;
+        await opens(user, r.APPXX_WFID, String(r.APPXX_WFRUNID), r.APPXX_TITLE);
+        links++;
+      }
+    }
+    // Every user has task messages in the centre; the inbox links 请审核项目任务 (two copies) and 接口联调安排 (two).
+    expect(links).toBe(4 * 4 + 4);
+  });
+});
+
 describe('message inbox', () => {
   it('lists the caller\'s messages newest first, by page, sender, receiver and keyword', async () => {
     const p1 = await inbox(ZS);

@@ -5,6 +5,7 @@ import { findUser, users, type User } from '../auth';
 import { fail, ok } from '../envelope';
 import { bodyOf, num, pad, pick, runId, stamp, str } from '../workflow/wire';
 import { countForMenu } from '../badges';
+import { mayRead } from '../workflow/engine';
 
 /**
  * The message centre (notifications the server keeps for each user, sorted
@@ -23,9 +24,15 @@ function origin(req: FastifyRequest): string {
 /** The module of project tasks as the home menu names it. */
 export const TASK_MODULE = { AMID: 800050006, APPMKMC: '项目任务', form: '/pageXMGL/xmgl/xmrw/info', list: '/pageXMGL/xmgl/xmrw/list' };
 
-/** A seeded project task's run, read as the task stands now (runs are numbered when tasks are seeded). */
-export function taskRun(ctx: Ctx, index: number): { wfid: string; wfrunid: string; name: string } | undefined {
-  const rows = ctx.db.table('XMRW').filter((r) => str(r.XMRW_WFID) !== '' && runId(r.XMRW_WFRUNID) !== '');
+/**
+ * A seeded project task's run, read as the task stands now (runs are numbered
+ * when tasks are seeded): the index-th of the tasks every one of `readers` may
+ * read, so that nobody a message reaches is sent to a task they may not open.
+ */
+export function taskRun(ctx: Ctx, index: number, readers: string[]): { wfid: string; wfrunid: string; name: string } | undefined {
+  const rows = ctx.db
+    .table('XMRW')
+    .filter((r) => str(r.XMRW_WFID) !== '' && runId(r.XMRW_WFRUNID) !== '' && readers.every((uid) => mayRead(ctx, 'XMRW', r, uid)));
   if (!rows.length) return undefined;
   const r = rows[index % rows.length]!;
   return { wfid: str(r.XMRW_WFID), wfrunid: str(r.XMRW_WFRUNID), name: str(r.XMRW_RWMC) };
@@ -60,7 +67,7 @@ export function iconPicture(color: string, glyph: string): string {
 function jumpOf(ctx: Ctx, req: FastifyRequest, m: CentreRow): { JumpUrl: string; IsItWebview: boolean } {
   switch (m.target) {
     case 'task': {
-      const run = taskRun(ctx, m.taskIndex);
+      const run = taskRun(ctx, m.taskIndex, [m.USERID]);
       return run ? { JumpUrl: `${TASK_MODULE.form}?WFID=${run.wfid}&WFRUNID=${run.wfrunid}`, IsItWebview: false } : { JumpUrl: '', IsItWebview: false };
     }
     case 'tab':
@@ -172,7 +179,8 @@ function deliver(ctx: Ctx, m: Omit<InboxRow, 'OWNER' | 'APPXX_XH' | 'APPXX_ISREA
 
 function answerRow(ctx: Ctx, r: InboxRow): Row {
   const { OWNER: _o, taskIndex, link, ...rest } = r;
-  const run = link ? taskRun(ctx, taskIndex) : undefined;
+  // Every copy of a message links the same task: one its sender and all its receivers may read.
+  const run = link ? taskRun(ctx, taskIndex, [r.APPXX_SENDERID, ...r.APPXX_RECEIVERID.split(',')]) : undefined;
   const out: Row = { ...rest, APPXX_WFID: '', APPXX_WFRUNID: 0, AMID: 0, APPXX_TZURL: null, APPMKMC: '' };
   if (run && link === 'form') Object.assign(out, { APPXX_WFID: run.wfid, APPXX_WFRUNID: Number(run.wfrunid) || run.wfrunid, AMID: TASK_MODULE.AMID, APPXX_TZURL: TASK_MODULE.form, APPMKMC: TASK_MODULE.APPMKMC });
   if (run && link === 'list') Object.assign(out, { APPXX_WFID: run.wfid, APPXX_WFRUNID: 0, AMID: TASK_MODULE.AMID, APPXX_TZURL: TASK_MODULE.list, APPMKMC: TASK_MODULE.APPMKMC });
@@ -188,7 +196,7 @@ function seedInbox(ctx: Ctx): void {
     { from: '10003', to: ['10001', '10002'], title: '本月费用报销提醒', nr: '请各位在月底前提交本月的费用报销单据。', at: '2026-12-23 10:02:41' },
     { from: '10004', to: ['10001'], title: '项目任务清单', nr: '本周的项目任务已经整理好，可以在任务列表里查看。', at: '2026-12-22 09:30:00', task: 1, link: 'list', read: ['10001'] },
     { from: '10001', to: ['10002', '10003'], title: '周例会通知', nr: '周五下午三点在三楼会议室召开周例会，请准时参加。', at: '2026-12-21 18:45:12' },
-    { from: '10003', to: ['10004', '10002'], title: '接口联调安排', nr: '下周一开始接口联调，请准备好测试环境。', at: '2026-12-20 11:11:11', task: 2, link: 'form' },
+    { from: '10004', to: ['10002'], title: '接口联调安排', nr: '下周一开始接口联调，请准备好测试环境。', at: '2026-12-20 11:11:11', task: 0, link: 'form' },
     { from: '10003', to: ['10004', '10001'], title: '年终总结', nr: null, at: '2026-12-19 08:05:09', read: ['10001'] },
   ];
   for (let i = 0; i < 10; i++)
