@@ -136,7 +136,7 @@ export function documentModule(decl: DocumentDecl): ServerModule {
       const run = startRun(ctx, P, wfid, creatorId, row.CREATEDTIME);
       row[col('WFRUNID')] = run.wfrunid;
       table(ctx).push(row);
-      placeRun(ctx, run, str(given[col('WFPID')]) || START, parseIdList(given[col('WFTODO')]));
+      placeRun(ctx, run, str(given[col('WFPID')]) || START, parseIdList(given[col('WFTODO')]), { via: decl.seedHistory?.(given, ctx) });
       mirror(ctx, run, str(given[col('WFPACTDESC')]));
     }
   };

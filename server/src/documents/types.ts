@@ -69,6 +69,13 @@ export interface DocumentPages {
   lists?: string[];
 }
 
+/** A step a seeded run passed: its handler submitted it on at `at`. */
+export interface SeededStep {
+  step: string;
+  actor: string;
+  at: string;
+}
+
 export interface DocumentDecl {
   /** Table prefix: columns are <prefix>_<code>; endpoints are /api/<prefix>/… */
   prefix: string;
@@ -83,6 +90,12 @@ export interface DocumentDecl {
   fileTable?: string;
   /** Seed rows; workflow columns may be given to place a row at a step. */
   seed?(ctx: Ctx): Row[];
+  /**
+   * The steps a seeded row passed after its start on its way to its own step,
+   * with who handled each and when: its run records them as submitted on, so
+   * its trace, its return offers and who may read it follow.
+   */
+  seedHistory?(row: Row, ctx: Ctx): SeededStep[];
   /** The module's own QueryList criteria, applied after the workflow filter. */
   filter?(rows: Row[], body: Record<string, any>, user: User, ctx: Ctx): Row[];
   /** Joined display columns added to answers (names of persons, projects, …). */

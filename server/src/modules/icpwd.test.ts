@@ -91,6 +91,24 @@ describe('R&D question documents', () => {
     expect(r.body.Data.rows[0]).toHaveProperty('ICPWD_TWZT');
   });
 
+  it('a seeded answered question is readable by its answerer, whose answer its trace and its return offers show', async () => {
+    const seeded = (await s.call('GET', '/__control/table/ICPWD')).body.filter((r: any) => r.ICPWD_HDR !== '');
+    expect(seeded.length).toBeGreaterThan(2);
+    for (const q of seeded) {
+      const ids = `WFID=${q.ICPWD_WFID}&WFRUNID=${q.ICPWD_WFRUNID}`;
+      const info = (await s.call('GET', `/api/ICPWD/QueryInfo?${ids}&WDBM=${q.ICPWD_BM}`, { user: q.ICPWD_HDR })).body;
+      expect(info.Success, `${q.ICPWD_TWZT}: ${info.Message}`).toBe(true);
+      const trace = (await s.call('GET', `/api/WorkFlow/QueryWfRunLog?wfid=${q.ICPWD_WFID}&wfrunid=${q.ICPWD_WFRUNID}`, { user: q.ICPWD_HDR })).body.Data;
+      expect(trace.find((t: any) => t.WFRUNLOG_WFPID === '问题解答')).toMatchObject({ WFRUNLOG_AUSERID: info.Data.HDRMC, WFRUNLOG_AEND: q.ICPWD_HDRQ, WFRUNLOG_WFPACTION: '提交' });
+      const inDone = (await list(q.ICPWD_HDR, { WfpQoption: 'D', Rows: 100 })).body.Data.rows.map((r: any) => r.ICPWD_BM);
+      expect(inDone, q.ICPWD_TWZT).toContain(q.ICPWD_BM);
+    }
+    // Waiting on its asker's confirmation, it may go back to the answer step and its answerer.
+    const waiting = seeded.find((q: any) => q.ICPWD_WFPID === '0020' && q.ICPWD_WFTODO === ',10001,');
+    const offer = (await s.call('POST', '/api/WorkFlow/Back', { user: '10001', body: { wfid: waiting.ICPWD_WFID, wfrunid: waiting.ICPWD_WFRUNID } })).body;
+    expect(offer.Data?.listWFP?.map((p: any) => [p.text, p.listUsers.map((u: any) => u.id)])).toContainEqual(['问题解答', [waiting.ICPWD_HDR]]);
+  });
+
   it('a seeded question names a seeded project task, which loads by its id', async () => {
     const q = (await s.call('GET', `/api/ICPWD/QueryInfo?WFID=&WFRUNID=0&WDBM=${QUESTION_WITH_TASK}`, { user: '10001' })).body.Data;
     expect(q).toMatchObject({ ICPWD_RWID: ISSUED_TASK, ICPWD_WDLX: 'X', XMMC: '移动办公平台建设', XMJBXX_XMMC: '移动办公平台建设', ISXDRW: 1 });

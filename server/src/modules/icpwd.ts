@@ -141,6 +141,14 @@ export const ICPWD: DocumentDecl = {
     },
   },
   seed: seedQuestions,
+  // An answered question passed its answer step by its answerer; a closed one, its confirmation by its asker.
+  seedHistory(row) {
+    const step = str(row.ICPWD_WFPID);
+    const answerer = str(row.ICPWD_HDR);
+    if (answerer === '' || (step !== CONFIRM_STEP && step !== END)) return [];
+    const answered = { step: ANSWER_STEP, actor: answerer, at: str(row.ICPWD_HDRQ) };
+    return step === END ? [answered, { step: CONFIRM_STEP, actor: str(row.ICPWD_TWR), at: `${str(row.ICPWD_SJWCSJ)} 17:00:00` }] : [answered];
+  },
   filter: questionFilter,
   decorate(row, ctx) {
     const step = str(row.ICPWD_WFPID);

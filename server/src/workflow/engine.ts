@@ -1,7 +1,7 @@
 import type { Ctx } from '../context';
 import type { Row } from '../db';
 import { findUser } from '../auth';
-import type { DocumentDecl, StepDecl, WorkflowDecl } from '../documents/types';
+import type { DocumentDecl, SeededStep, StepDecl, WorkflowDecl } from '../documents/types';
 import { htmlEscape, idList, parseIdList, runId, stamp, str } from './wire';
 
 /**
@@ -367,8 +367,17 @@ export function runLog(ctx: Ctx, run: Run): Row[] {
   return rows;
 }
 
-/** Place a seeded run at a step, as if its creator had submitted it there. */
-export function placeRun(ctx: Ctx, run: Run, step: string, todo: string[], opts: { actorName?: string; opinion?: string | null } = {}): void {
+/**
+ * Place a seeded run at a step, as if its creator had submitted it there, or
+ * on through the steps `via` names, each submitted on by its handler.
+ */
+export function placeRun(
+  ctx: Ctx,
+  run: Run,
+  step: string,
+  todo: string[],
+  opts: { actorName?: string; opinion?: string | null; via?: SeededStep[] } = {},
+): void {
   if (step === START) {
     if (todo.length) run.todo = todo;
     return;
@@ -387,6 +396,11 @@ export function placeRun(ctx: Ctx, run: Run, step: string, todo: string[], opts:
     WFRUNLOG_WFPACTION: '提交',
     WFRUNLOG_OPINION: opts.opinion ?? null,
   });
+  for (const v of opts.via ?? []) {
+    notePassed(run, v.step, v.actor);
+    if (!run.done.includes(v.actor)) run.done.push(v.actor);
+    addLog(ctx, run, { WFRUNLOG_WFPID: stepName(wf, v.step), actorId: v.actor, WFRUNLOG_REND: null, WFRUNLOG_AEND: v.at, WFRUNLOG_WFPACTION: '提交', WFRUNLOG_OPINION: null });
+  }
   if (step === END) {
     run.ended = true;
     run.todo = [];
