@@ -21,11 +21,14 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     entryPreload({
       always: ['src/pages/index/beforeLogin/page.vue'],
-      signedIn: ['src/pages/home/home/page.vue', 'src/components/KPI/charts.ts'],
+      signedIn: ['src/pages/home/home/page.vue'],
+      later: { charts: ['src/components/KPI/charts.ts'] },
       signedOut: ['src/pages/index/login/page.vue'],
       userKeys: [STORAGE_PREFIX + KEY.userId, STORAGE_PREFIX + KEY.userName],
     }),
   ],
+  // Every component of the app and of Vant is written with setup(): the options API's code is left out.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

@@ -1,15 +1,19 @@
 /**
  * Cold start to the home tab, signed in, on the slow phone (bench/common.ts):
  * a fresh context per run (empty cache), timed from navigation start to
- *   - the menu: the module grid drawn with the icons on screen loaded;
+ *   - the menu: the module grid drawn with its captions on screen (and,
+ *     separately, with the icons on screen loaded);
  *   - the first chart: the first chart widget whose canvas has pixels;
  *   - the last widget: every widget of the dashboards drawn (charts with
- *     pixels, tables with their header, cards), without scrolling.
+ *     pixels, tables with their header, cards).
+ * As soon as the menu is drawn the user starts to scroll (200 px), as one
+ * who is going to look at the dashboards does: the widgets near the screen
+ * are created then, the rest while the browser is idle.
  * Each run also computes its floor from the requests it observed: the
- * sequential chain that nothing can overlap (the document, the script it
- * names, every server call that waited on the one before, back from the
- * menu answer, then the menu's icons, which the answer names), each link
- * costing the added latency plus its bytes on the link.
+ * sequential chain that nothing can overlap (the document, the start's
+ * code that the shell names, every server call that waited on the one
+ * before, back from the menu answer), each link costing the added latency
+ * plus its bytes on the link; the icons' figure adds one more link, an icon, which the answer names.
  * Figures are ratios to the floor of the same run.
  */
 import type { BenchContext, Figure, Measurement } from './common';
@@ -17,10 +21,11 @@ import { HOME_ROUTE, PHONE, phoneContext, slowPhone, spread, median, round } fro
 
 interface Marks {
   menu: number;
+  icons: number;
   firstChart: number;
   lastWidget: number;
-  /** The icons on screen when the menu was drawn. */
-  icons: string[];
+  /** The icons on screen when they were loaded. */
+  iconUrls: string[];
 }
 
 interface Link {
@@ -31,6 +36,8 @@ interface Link {
 
 interface RunResult extends Marks {
   floor: number;
+  /** The floor with the icons' round trip. */
+  iconFloor: number;
   chain: Link[];
   requests: number;
   /** The longest time a request waited before it was sent (connection queue), ms. */
@@ -46,7 +53,7 @@ const TABLE_KINDS = ['TABLE', 'TODO', 'DONE'];
  * when each state is first reached (ms since navigation start).
  */
 function watchHome([route, charts, tables]: readonly [string, string[], string[]]): void {
-  const marks = { menu: 0, firstChart: 0, lastWidget: 0, icons: [] as string[] };
+  const marks = { menu: 0, icons: 0, firstChart: 0, lastWidget: 0, iconUrls: [] as string[] };
   (window as unknown as { __homeMarks: typeof marks }).__homeMarks = marks;
   const probe = document.createElement('canvas');
   probe.width = probe.height = 64;
@@ -78,17 +85,23 @@ function watchHome([route, charts, tables]: readonly [string, string[], string[]
     const now = performance.now();
     const host = document.querySelector(`.page-host[data-route="${route}"]`);
     if (host && host.checkVisibility()) {
-      if (!marks.menu) {
-        const icons = [...host.querySelectorAll<HTMLImageElement>('.module-cell img')];
-        const onScreen = icons.filter((i) => i.getBoundingClientRect().top < innerHeight);
-        if (onScreen.length && onScreen.every((i) => i.complete && i.naturalWidth > 0)) {
-          marks.menu = now;
-          marks.icons = onScreen.map((i) => i.src);
+      const cells = [...host.querySelectorAll<HTMLElement>('.module-cell')].filter((c) => c.getBoundingClientRect().top < innerHeight);
+      if (!marks.menu && cells.length && cells.every((c) => c.querySelector('.module-caption')?.getBoundingClientRect().width)) {
+        marks.menu = now;
+        // The user starts to scroll down.
+        const scroller = host.querySelector('.page-scroll') as HTMLElement;
+        scroller.scrollTop += 200;
+      }
+      if (marks.menu && !marks.icons) {
+        const icons = [...host.querySelectorAll<HTMLImageElement>('.module-cell img')].filter((i) => i.getBoundingClientRect().top < innerHeight && i.getBoundingClientRect().bottom > 0);
+        if (icons.length && icons.every((i) => i.complete && i.naturalWidth > 0)) {
+          marks.icons = now;
+          marks.iconUrls = icons.map((i) => i.src);
         }
       }
-      const cells = [...host.querySelectorAll('.widget-cell[data-kind]')];
-      if (!marks.firstChart && cells.some((c) => charts.includes(c.getAttribute('data-kind') ?? '') && drawn(c))) marks.firstChart = now;
-      if (marks.menu && cells.length && cells.every(drawn)) marks.lastWidget = now;
+      const widgets = [...host.querySelectorAll('.widget-cell[data-kind]')];
+      if (!marks.firstChart && widgets.some((c) => charts.includes(c.getAttribute('data-kind') ?? '') && drawn(c))) marks.firstChart = now;
+      if (marks.menu && marks.icons && widgets.length && widgets.every(drawn)) marks.lastWidget = now;
     }
     if (!marks.lastWidget) requestAnimationFrame(check);
   };
@@ -110,16 +123,19 @@ function observedChain([latency, downPerMs, icons]: readonly [number, number, st
     const start = at.startTime;
     at = calls.filter((e) => e.responseEnd <= start + 1).pop();
   }
-  const src = (document.querySelector('script[type="module"][src]') as HTMLScriptElement | null)?.src ?? '';
-  const entry = entries.find((e) => e.name === src);
-  // One icon's round trip after the menu answer: they load side by side.
-  const icon = entries.filter((e) => icons.includes(e.name)).sort((a, b) => a.transferSize - b.transferSize)[0];
+  // The start's code: the scripts and styles the shell names, fetched side by side, all of which
+  // must be on the phone before the first call can go out; their bytes share the link.
+  const firstCall = Math.min(...calls.map((e) => e.startTime));
+  const code = entries.filter((e) => /\.(js|css)$/.test(pathOf(e)) && e.startTime < firstCall);
+  const codeBytes = code.reduce((n, e) => n + e.transferSize, 0);
   const chain = [
     { path: '/ (document)', bytes: navEntry.transferSize, cost: cost(navEntry.transferSize) },
-    ...(entry ? [link(entry)] : []),
+    ...(code.length ? [{ path: `the start's code (${code.length} files)`, bytes: codeBytes, cost: cost(codeBytes) }] : []),
     ...back.map(link),
-    ...(icon ? [link(icon)] : []),
   ];
+  // The icons' round trip after the menu answer names them: they load side by side.
+  const icon = entries.filter((e) => icons.includes(e.name)).sort((a, b) => a.transferSize - b.transferSize)[0];
+  const floor = chain.reduce((t, l) => t + l.cost, 0);
   let longestQueue = 0;
   let queuedPath = '';
   for (const e of entries) {
@@ -129,7 +145,7 @@ function observedChain([latency, downPerMs, icons]: readonly [number, number, st
       queuedPath = pathOf(e);
     }
   }
-  return { chain, floor: chain.reduce((t, l) => t + l.cost, 0), requests: entries.length + 1, longestQueue, queuedPath };
+  return { chain, floor, iconFloor: floor + (icon ? link(icon).cost : latency), requests: entries.length + 1, longestQueue, queuedPath };
 }
 
 async function oneRun({ browser, url }: BenchContext): Promise<RunResult> {
@@ -141,7 +157,7 @@ async function oneRun({ browser, url }: BenchContext): Promise<RunResult> {
     await page.goto(url + '/');
     await page.waitForFunction('window.__homeMarks && window.__homeMarks.lastWidget > 0', undefined, { timeout: 120_000, polling: 500 });
     const marks = (await page.evaluate('window.__homeMarks')) as Marks;
-    const chain = await page.evaluate(observedChain, [PHONE.latencyMs, PHONE.downBytesPerSec / 1000, marks.icons] as const);
+    const chain = await page.evaluate(observedChain, [PHONE.latencyMs, PHONE.downBytesPerSec / 1000, marks.iconUrls] as const);
     return { ...marks, ...chain };
   } finally {
     await context.close();
@@ -160,9 +176,11 @@ export const measureColdStart: Measurement = async (b) => {
       chain: medianRun?.chain.map((l) => ({ ...l, cost: round(l.cost) })),
     }),
     spread('home: menu drawn', pick((r) => r.menu), 'ms'),
+    spread('home: menu icons loaded', pick((r) => r.icons), 'ms'),
     spread('home: first chart drawn', pick((r) => r.firstChart), 'ms'),
     spread('home: last widget drawn', pick((r) => r.lastWidget), 'ms'),
     spread('home: menu / floor', pick((r) => r.menu / r.floor), 'x', 2),
+    spread('home: menu icons / floor with the icons', pick((r) => r.icons / r.iconFloor), 'x', 2),
     spread('home: first chart / floor', pick((r) => r.firstChart / r.floor), 'x', 2),
     spread('home: last widget / floor', pick((r) => r.lastWidget / r.floor), 'x', 2),
     spread('home: requests until the last widget', pick((r) => r.requests), ''),

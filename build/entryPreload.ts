@@ -1,4 +1,5 @@
 import type { Plugin, Rollup } from 'vite';
+import { LATER_META } from '../src/platform/preloadMeta.ts';
 
 /**
  * The app shell names the chunks of the start's first pages, so that the
@@ -7,17 +8,27 @@ import type { Plugin, Rollup } from 'vite';
  * the home tab with the chart chunk for a user who is signed in, or the
  * sign-in page for one who is not (the shell reads the stored user, as the
  * entry page does). Preloaded modules are fetched and parsed, not run.
+ * Larger code that a page will soon need (the chart chunk) would share the
+ * link with what the first screen waits for: the shell only names its files,
+ * and the page asks for them when it knows (src/platform/preload.ts).
  */
 export interface EntryPreload {
   /** Module ids (path endings) every start runs first. */
   always: string[];
   /** Module ids a start with a stored user runs next. */
   signedIn: string[];
+  /**
+   * Groups of modules a page asks to have fetched when it knows they will be
+   * needed soon (`preloadLater(name)` of src/platform/preload.ts): the shell
+   * names their files in a meta element of that name.
+   */
+  later: Record<string, string[]>;
   /** Module ids a start without one runs next. */
   signedOut: string[];
   /** The storage keys that hold a signed-in user, all of which must be set. */
   userKeys: string[];
 }
+
 
 type Bundle = Rollup.OutputBundle;
 type Chunk = Rollup.OutputChunk;
@@ -66,7 +77,9 @@ export function preloadTag(href: string): string {
 export function choiceScript(userKeys: string[], signedIn: string[], signedOut: string[]): string {
   return `(function(){var d=document,s,f;try{s=localStorage;f=${JSON.stringify(userKeys)}.every(function(k){return !!s.getItem(k)})?${JSON.stringify(
     signedIn,
-  )}:${JSON.stringify(signedOut)}}catch(e){f=${JSON.stringify(signedOut)}}f.forEach(function(h){var l=d.createElement('link'),c=/\\.css$/.test(h);l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href=h;d.head.appendChild(l)})})()`;
+  )}:${JSON.stringify(signedOut)}}catch(e){f=${JSON.stringify(
+    signedOut,
+  )}}f.forEach(function(h){var l=d.createElement('link'),c=/\\.css$/.test(h);l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href=h;d.head.appendChild(l)})})()`;
 }
 
 export function entryPreload(opts: EntryPreload): Plugin {
@@ -87,8 +100,11 @@ export function entryPreload(opts: EntryPreload): Plugin {
         const next = (mods: string[]) => filesFor(ctx.bundle as Bundle, ctx.chunk as Chunk, mods).filter((f) => !after.has(f)).map(href);
         const tags = always.map((f) => preloadTag(href(f))).join('');
         const script = `<script>${choiceScript(opts.userKeys, next(opts.signedIn), next(opts.signedOut))}</script>`;
+        const metas = Object.entries(opts.later)
+          .map(([name, mods]) => `<meta name="${LATER_META}${name}" content="${next(mods).join(' ')}">`)
+          .join('');
         // Before the shell's own style sheet, which an inline script after it would wait for.
-        return html.replace('<title>', `${script}${tags}<title>`);
+        return html.replace('<title>', `${script}${tags}${metas}<title>`);
       },
     },
   };

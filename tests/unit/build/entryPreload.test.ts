@@ -1,6 +1,8 @@
 import { describe, it, expect, afterEach, vi } from 'vitest';
 import type { Rollup } from 'vite';
 import { choiceScript, filesFor, preloadTag } from '../../../build/entryPreload';
+import { LATER_META, preloadLater } from '@/platform/preload';
+import { FakeClock, setClock } from '@/platform/clock';
 
 const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], css: string[] = []) =>
   ({ type: 'chunk', fileName, moduleIds, imports, viteMetadata: { importedCss: new Set(css), importedAssets: new Set() } }) as unknown as Rollup.OutputChunk;
@@ -36,17 +38,18 @@ describe('the shell names the chunks of the first pages', () => {
   });
 });
 
+const links = () => [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('as'), l.hasAttribute('crossorigin'), new URL(l.href).pathname]);
+
 describe('the shell chooses by the stored user', () => {
   const keys = ['wb:userId', 'wb:userName'];
   const run = () => new Function(choiceScript(keys, ['/assets/home.js', '/assets/home.css'], ['/assets/login.js']))();
-  const links = () => [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('as'), l.hasAttribute('crossorigin'), new URL(l.href).pathname]);
   afterEach(() => {
     document.head.innerHTML = '';
     localStorage.clear();
     vi.restoreAllMocks();
   });
 
-  it('a signed-in user: the home tab and its charts', () => {
+  it('a signed-in user: the home tab', () => {
     localStorage.setItem('wb:userId', '10001');
     localStorage.setItem('wb:userName', '张三');
     run();
@@ -66,5 +69,34 @@ describe('the shell chooses by the stored user', () => {
     });
     run();
     expect(links()).toEqual(Array.from({ length: 3 }, () => ['modulepreload', null, true, '/assets/login.js']));
+  });
+});
+
+describe('code a page will need soon', () => {
+  afterEach(() => {
+    document.head.innerHTML = '';
+    vi.unstubAllGlobals();
+  });
+
+  it('is fetched when the page asks for it by name, once, as the shell names it, after the next frame is drawn', () => {
+    const clock = new FakeClock();
+    setClock(clock);
+    const frames: (() => void)[] = [];
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn));
+    const meta = document.createElement('meta');
+    meta.name = LATER_META + 'charts';
+    meta.content = '/assets/charts.js /assets/charts.css';
+    document.head.append(meta);
+    preloadLater('charts');
+    preloadLater('charts');
+    preloadLater('maps');
+    expect(frames).toHaveLength(1);
+    frames[0]!();
+    expect(links()).toEqual([]);
+    clock.advance(0);
+    expect(links()).toEqual([
+      ['modulepreload', null, true, '/assets/charts.js'],
+      ['preload', 'style', true, '/assets/charts.css'],
+    ]);
   });
 });
