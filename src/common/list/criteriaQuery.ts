@@ -3,6 +3,7 @@ import type { Query } from '@/platform/navigation';
 import type { ListDeps, TabItem } from './types';
 import { filterTabIndex, filterTabs, loadFilterOptions } from './transactionFilter';
 import { personPickerUrl, takePerson } from './personField';
+import type { QueryRowText } from './queryRows';
 
 /**
  * The query page of a QueryCriteria list. It works on a copy of the list's
@@ -21,6 +22,19 @@ export interface CriteriaQueryDecl {
    * An empty confirmed choice empties them, or with `keepOnEmpty` leaves them as they were.
    */
   person?: { idKey: string; nameKey: string; gsid?: string; keepOnEmpty?: boolean };
+  /**
+   * The rows `QueryPage` draws below the transaction filter, in screen order:
+   * a date (its criteria key), a text input (one of `textKeys`), the person
+   * (key: the person's `idKey`) or a picker the page draws itself (in the
+   * slot named by its key).
+   */
+  rows?: CriteriaRow[];
+}
+
+export interface CriteriaRow extends QueryRowText {
+  kind: 'date' | 'text' | 'person' | 'picker';
+  key: string;
+  caption: string;
 }
 
 export interface CriteriaQueryModel {
@@ -37,6 +51,7 @@ export interface CriteriaQueryModel {
 }
 
 export interface CriteriaQuery {
+  decl: CriteriaQueryDecl;
   model: CriteriaQueryModel;
   onLoad(query: Query): void;
   onShow(): void;
@@ -130,5 +145,5 @@ export function createCriteriaQuery(decl: CriteriaQueryDecl, deps: ListDeps): Cr
     deps.navigateBack(1);
   }
 
-  return { model, onLoad, onShow, getInitializeQuery, tabSelect, setDate, Bmtap, onquery, onreset, oncancle };
+  return { decl, model, onLoad, onShow, getInitializeQuery, tabSelect, setDate, Bmtap, onquery, onreset, oncancle };
 }

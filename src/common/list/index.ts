@@ -5,3 +5,4 @@ export * from './companies';
 export * from './personField';
 export * from './criteriaQuery';
 export * from './itemsQuery';
+export * from './queryRows';

@@ -4,6 +4,7 @@ import type { CompanyOption, FilterChoice, ListDeps, TabItem } from './types';
 import { askFilterOptions, checkedChoice, chooseCheckbox, filterChoices, filterTabIndex, filterTabs } from './transactionFilter';
 import { defaultCompany, loadCompanies } from './companies';
 import { personPickerUrl, takePerson } from './personField';
+import type { QueryRowText } from './queryRows';
 
 /**
  * The query page of a queryitems list: it restores itself from the list's
@@ -12,10 +13,12 @@ import { personPickerUrl, takePerson } from './personField';
  */
 export const UNSET = '请选择';
 
-export type QueryField =
+export type QueryField = (
   | { kind: 'date' | 'text'; key: string }
   /** A list picker, the person field and the company field keep an id and a shown name. */
-  | { kind: 'picker' | 'person' | 'company'; key: string; nameKey: string };
+  | { kind: 'picker' | 'person' | 'company'; key: string; nameKey: string }
+) &
+  QueryRowText;
 
 export interface ItemsQueryDecl {
   mkid: string;
@@ -51,6 +54,7 @@ export interface ItemsQueryModel {
 }
 
 export interface ItemsQuery {
+  decl: ItemsQueryDecl;
   model: ItemsQueryModel;
   onLoad(query: Query): void;
   onShow(): void;
@@ -70,6 +74,8 @@ export interface ItemsQuery {
   onquery(typed?: Record<string, string>): void;
   onreset(): void;
   oncancle(): void;
+  /** The picked person's name, "" while none is picked. */
+  personName(): string;
 }
 
 export function createItemsQuery(decl: ItemsQueryDecl, deps: ListDeps): ItemsQuery {
@@ -243,7 +249,13 @@ export function createItemsQuery(decl: ItemsQueryDecl, deps: ListDeps): ItemsQue
     deps.navigateBack(1);
   }
 
+  function personName(): string {
+    const name = person ? model.values[person.nameKey] : undefined;
+    return name === UNSET ? '' : (name ?? '');
+  }
+
   return {
+    decl,
     model,
     onLoad,
     onShow,
@@ -261,5 +273,6 @@ export function createItemsQuery(decl: ItemsQueryDecl, deps: ListDeps): ItemsQue
     onquery,
     onreset,
     oncancle,
+    personName,
   };
 }

@@ -205,6 +205,7 @@ describe('queryitems query page', () => {
 
   it('person: an empty confirmed choice leaves the person; a pick sets it', () => {
     const { q } = itemsPage('""');
+    expect(q.personName()).toBe('');
     q.Bmtap();
     q.model.DEPTUSER = [{ DEPTID: 'D02', DEPTNAME: '财务部', USERID: '10003', USERNAME: '王五' }];
     q.onShow();
@@ -212,6 +213,9 @@ describe('queryitems query page', () => {
     q.model.DEPTUSER = [];
     q.onShow();
     expect(q.model.values).toMatchObject({ ZRR: '10003', ZRRMC: '王五' });
+    expect(q.personName()).toBe('王五');
+    q.onreset();
+    expect(q.personName()).toBe('');
   });
 
   it('dialog variant: one option checked at a time; closing takes its name and id', async () => {

@@ -10,10 +10,10 @@ export const LWSP_QUERY: ItemsQueryDecl = {
   mkid: LWSP_MKID,
   filterKey: 'SW',
   fields: [
-    { kind: 'picker', key: 'FL', nameKey: 'FLMC' },
-    { kind: 'date', key: 'RQQ' },
-    { kind: 'date', key: 'RQZ' },
-    { kind: 'text', key: 'NR' },
+    { kind: 'picker', key: 'FL', nameKey: 'FLMC', caption: '分类' },
+    { kind: 'date', key: 'RQQ', caption: '请示日期起' },
+    { kind: 'date', key: 'RQZ', caption: '请示日期至' },
+    { kind: 'text', key: 'NR', caption: '内容' },
   ],
 };
 

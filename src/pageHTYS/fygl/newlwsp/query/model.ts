@@ -12,10 +12,10 @@ export const NEWLWSP_QUERY: ItemsQueryDecl = {
   filterUi: 'dialog',
   title: NEWLWSP_TITLE,
   fields: [
-    { kind: 'picker', key: 'FL', nameKey: 'FLMC' },
-    { kind: 'date', key: 'RRQ' },
-    { kind: 'date', key: 'RQZ' },
-    { kind: 'text', key: 'NR' },
+    { kind: 'picker', key: 'FL', nameKey: 'FLMC', caption: '分类' },
+    { kind: 'date', key: 'RRQ', caption: '请示日期起' },
+    { kind: 'date', key: 'RQZ', caption: '请示日期至' },
+    { kind: 'text', key: 'NR', caption: '内容' },
   ],
 };
 

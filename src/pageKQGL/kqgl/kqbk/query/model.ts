@@ -13,22 +13,17 @@ export function makeUpQueryDecl(newer: boolean): ItemsQueryDecl {
     mkid: KQBK_MKID,
     filterKey: 'SW',
     fields: [
-      { kind: 'date', key: 'RQQ' },
-      { kind: 'date', key: 'RQZ' },
-      { kind: 'person', key: 'ZRR', nameKey: 'ZRRMC' },
-      { kind: 'company', key: 'GSID', nameKey: 'GSMC' },
+      { kind: 'company', key: 'GSID', nameKey: 'GSMC', caption: '公司' },
+      { kind: 'date', key: 'RQQ', caption: '补卡时间起' },
+      { kind: 'date', key: 'RQZ', caption: '补卡时间至' },
+      { kind: 'person', key: 'ZRR', nameKey: 'ZRRMC', caption: '考勤人员', placeholder: '请选择人员' },
     ],
     personGsid: () => KQBK_PERSON_COMPANY,
     ...(newer ? { title: NEWKQBK_TITLE } : {}),
   };
 }
 
-export interface MakeUpQuery extends ItemsQuery {
-  /** The shown person name, or "" while none is picked. */
-  personName(): string;
-}
-
-export function createMakeUpQuery(newer = false, deps: ListDeps = defaultListDeps()): MakeUpQuery {
+export function createMakeUpQuery(newer = false, deps: ListDeps = defaultListDeps()): ItemsQuery {
   const q = createItemsQuery(makeUpQueryDecl(newer), deps);
   return {
     ...q,
@@ -38,6 +33,5 @@ export function createMakeUpQuery(newer = false, deps: ListDeps = defaultListDep
       q.onreset();
       if (!q.model.gs_array.length) Object.assign(q.model.values, { GSID: GSID ?? '', GSMC: GSMC ?? UNSET });
     },
-    personName: () => (q.model.values.ZRRMC === UNSET ? '' : (q.model.values.ZRRMC ?? '')),
   };
 }

@@ -1,4 +1,4 @@
-import { createItemsQuery, UNSET, type ItemsQuery, type ItemsQueryDecl } from '@/common/list/itemsQuery';
+import { createItemsQuery, type ItemsQuery, type ItemsQueryDecl } from '@/common/list/itemsQuery';
 import { askCompanies, defaultCompany } from '@/common/list/companies';
 import type { ListDeps } from '@/common/list/types';
 import type { Query } from '@/platform/navigation';
@@ -17,10 +17,11 @@ export const KQSP_QUERY: ItemsQueryDecl = {
   mkid: KQSP_MKID,
   filterKey: 'WfpQoption',
   fields: [
-    { kind: 'date', key: 'KSRQQ' },
-    { kind: 'date', key: 'KSRQZ' },
-    { kind: 'person', key: 'KQRY', nameKey: 'KQRYMC' },
+    // The reference page has no company row: its criteria carry the default company.
     { kind: 'company', key: 'GSID', nameKey: 'GSMC' },
+    { kind: 'date', key: 'KSRQQ', caption: '开始时间起' },
+    { kind: 'date', key: 'KSRQZ', caption: '开始时间至' },
+    { kind: 'person', key: 'KQRY', nameKey: 'KQRYMC', caption: '考勤人员', placeholder: '请选择人员' },
   ],
   // The person picker opens on the page's company.
   personGsid: (v) => v.GSID ?? '',
@@ -28,17 +29,23 @@ export const KQSP_QUERY: ItemsQueryDecl = {
   askOnLoad: false,
 };
 
+/** The newer page: a fixed title and the company's row at the top. */
+export const NEWKQSP_QUERY: ItemsQueryDecl = {
+  ...KQSP_QUERY,
+  title: NEWKQSP_TITLE,
+  fields: [{ kind: 'company', key: 'GSID', nameKey: 'GSMC', caption: '公司', placeholder: '请选择所属公司' }, ...KQSP_QUERY.fields.slice(1)],
+};
+
 export interface KqspQuery extends ItemsQuery {
   /** The criteria object "搜索" hands back. */
   criteria(): Record<string, string | number>;
-  personName(): string;
   /** A typed person name: it changes the shown name only, not the person. */
   typePerson(name: string): void;
 }
 
 export function createKqspQuery(given?: ListDeps, newer = false): KqspQuery {
   const deps = given ?? (newer ? defaultListDeps() : kqspListDeps());
-  const q = createItemsQuery(newer ? { ...KQSP_QUERY, title: NEWKQSP_TITLE } : KQSP_QUERY, deps);
+  const q = createItemsQuery(newer ? NEWKQSP_QUERY : KQSP_QUERY, deps);
 
   // The filter is asked on the load and on every show and, once it has answered, the
   // company list, whose default company the criteria then always carry. A refused
@@ -86,7 +93,6 @@ export function createKqspQuery(given?: ListDeps, newer = false): KqspQuery {
       q.onreset();
       toDefaultCompany();
     },
-    personName: () => (q.model.values.KQRYMC === UNSET ? '' : (q.model.values.KQRYMC ?? '')),
     typePerson: (name: string) => q.setValue('KQRYMC', name),
     bindPickerChangegs(index: number) {
       const o = q.model.gs_array[index];

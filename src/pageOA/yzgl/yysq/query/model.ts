@@ -11,9 +11,9 @@ export const SEAL_QUERY: ItemsQueryDecl = {
   filterKey: 'SW',
   filterUi: 'dialog',
   fields: [
-    { kind: 'text', key: 'YYCL' },
-    { kind: 'date', key: 'RQQ' },
-    { kind: 'date', key: 'RQZ' },
+    { kind: 'date', key: 'RQQ', caption: '申请日期起' },
+    { kind: 'date', key: 'RQZ', caption: '申请日期至' },
+    { kind: 'text', key: 'YYCL', caption: '用印材料' },
   ],
 };
 

@@ -1,4 +1,4 @@
-import { createItemsQuery, UNSET, type ItemsQuery, type ItemsQueryDecl } from '@/common/list/itemsQuery';
+import { createItemsQuery, type ItemsQuery, type ItemsQueryDecl } from '@/common/list/itemsQuery';
 import { defaultListDeps } from '@/common/list/deps';
 import type { ListDeps } from '@/common/list/types';
 import { GZRZ_TITLE } from '../info/model';
@@ -11,19 +11,14 @@ export const GZRZ_QUERY: ItemsQueryDecl = {
   title: GZRZ_TITLE,
   filterKey: 'SW',
   fields: [
-    { kind: 'date', key: 'RQQ' },
-    { kind: 'date', key: 'RQZ' },
-    { kind: 'text', key: 'XM' },
-    { kind: 'person', key: 'RZRY', nameKey: 'RYMC' },
+    { kind: 'date', key: 'RQQ', caption: '日志时间起' },
+    { kind: 'date', key: 'RQZ', caption: '日志时间止' },
+    { kind: 'text', key: 'XM', caption: '项目' },
+    { kind: 'person', key: 'RZRY', nameKey: 'RYMC', caption: '日志人员' },
   ],
 };
 
-export interface LogQuery extends ItemsQuery {
-  personName(): string;
-}
-
 /** One query page serves both page sets: it hands back to whichever list lies below. */
-export function createLogQuery(deps: ListDeps = defaultListDeps()): LogQuery {
-  const q = createItemsQuery(GZRZ_QUERY, deps);
-  return { ...q, personName: () => (q.model.values.RYMC === UNSET ? '' : (q.model.values.RYMC ?? '')) };
+export function createLogQuery(deps: ListDeps = defaultListDeps()): ItemsQuery {
+  return createItemsQuery(GZRZ_QUERY, deps);
 }

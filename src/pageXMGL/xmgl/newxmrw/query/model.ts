@@ -1,4 +1,4 @@
-import { createItemsQuery, UNSET, type ItemsQuery, type ItemsQueryDecl } from '@/common/list/itemsQuery';
+import { createItemsQuery, type ItemsQuery, type ItemsQueryDecl } from '@/common/list/itemsQuery';
 import { defaultListDeps } from '@/common/list/deps';
 import type { ListDeps } from '@/common/list/types';
 import { XMRW_MKID } from '../../xmrw/query/model';
@@ -10,19 +10,13 @@ export const NEWXMRW_QUERY: ItemsQueryDecl = {
   title: NEWXMRW_TITLE,
   filterKey: 'SW',
   fields: [
-    { kind: 'text', key: 'XM' },
-    { kind: 'date', key: 'RQQ' },
-    { kind: 'date', key: 'RQZ' },
-    { kind: 'person', key: 'RZRY', nameKey: 'RYMC' },
+    { kind: 'date', key: 'RQQ', caption: '计划日期起' },
+    { kind: 'date', key: 'RQZ', caption: '计划日期止' },
+    { kind: 'text', key: 'XM', caption: '项目' },
+    { kind: 'person', key: 'RZRY', nameKey: 'RYMC', caption: '责任人' },
   ],
 };
 
-export interface NewXmrwQuery extends ItemsQuery {
-  /** The picked person's name, empty while none is picked. */
-  personName(): string;
-}
-
-export function createNewXmrwQuery(deps: ListDeps = defaultListDeps()): NewXmrwQuery {
-  const q = createItemsQuery(NEWXMRW_QUERY, deps);
-  return { ...q, personName: () => (q.model.values.RYMC === UNSET ? '' : (q.model.values.RYMC ?? '')) };
+export function createNewXmrwQuery(deps: ListDeps = defaultListDeps()): ItemsQuery {
+  return createItemsQuery(NEWXMRW_QUERY, deps);
 }

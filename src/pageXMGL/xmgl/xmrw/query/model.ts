@@ -9,6 +9,12 @@ export const XMRW_QUERY: CriteriaQueryDecl = {
   textKeys: ['XMMC'],
   resetKeys: ['JHKSSJ', 'JHJSSJ', 'XMMC', 'ZRRMC', 'ZRR'],
   person: { idKey: 'ZRR', nameKey: 'ZRRMC', gsid: '' },
+  rows: [
+    { kind: 'date', key: 'JHKSSJ', caption: '计划日期起' },
+    { kind: 'date', key: 'JHJSSJ', caption: '计划日期止' },
+    { kind: 'text', key: 'XMMC', caption: '项目' },
+    { kind: 'person', key: 'ZRR', caption: '责任人' },
+  ],
 };
 
 export interface XmrwQuery extends CriteriaQuery {

@@ -9,6 +9,10 @@ export const XMWDSP_QUERY: CriteriaQueryDecl = {
   mkid: XMWDSP_MKID,
   textKeys: ['WDMC', 'XMMC'],
   resetKeys: ['WDMC', 'XMMC'],
+  rows: [
+    { kind: 'text', key: 'WDMC', caption: '文档名称' },
+    { kind: 'text', key: 'XMMC', caption: '项目' },
+  ],
 };
 
 export function createXmwdspQuery(deps: ListDeps = xmwdspListDeps()): CriteriaQuery {

@@ -12,6 +12,15 @@ export const ASK_QUERY: CriteriaQueryDecl = {
   resetKeys: [...CRITERIA_KEYS],
   // The picker confirmed without a person: the asker chosen before stays.
   person: { idKey: 'TWR', nameKey: 'TWRMC', gsid: '', keepOnEmpty: true },
+  rows: [
+    { kind: 'text', key: 'WDBM', caption: '编码' },
+    { kind: 'picker', key: 'WDLX', caption: '问答类型' },
+    { kind: 'date', key: 'TWRQ_Q', caption: '提问时间起' },
+    { kind: 'date', key: 'TWRQ_Z', caption: '提问时间至' },
+    { kind: 'picker', key: 'RDLX', caption: '认定类型' },
+    { kind: 'picker', key: 'QRJG', caption: '确认结果' },
+    { kind: 'person', key: 'TWR', caption: '提问人' },
+  ],
 };
 
 export interface AskQuery extends CriteriaQuery {
