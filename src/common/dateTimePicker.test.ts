@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { setClock, FakeClock } from '@/platform/clock';
-import { dateTimePicker, getMonthDay } from './dateTimePicker';
+import { dateTimePicker, getMonthDay, todayParts } from './dateTimePicker';
 import { dateTimeStateAt, dateTimeText } from './dateTimeColumns';
 
 beforeEach(() => setClock(new FakeClock(new Date(2024, 2, 5, 8, 5, 9))));
@@ -23,6 +23,10 @@ describe('getMonthDay', () => {
 });
 
 describe('dateTimePicker', () => {
+  it('today as a day picker\'s columns, month and day in two digits', () => {
+    expect(todayParts()).toEqual(['2024', '03', '05']);
+  });
+
   it('builds eleven columns for 2000 to 2050 with the current moment selected', () => {
     const { dateTimeArray: cols, dateTime: at } = dateTimePicker(2000, 2050);
     expect(cols).toHaveLength(11);

@@ -26,6 +26,12 @@ export const LAST_YEAR = 2100;
 export const firstDay = () => new Date(FIRST_YEAR, 0, 1);
 export const lastDay = () => new Date(LAST_YEAR, 11, 31);
 
+/** Today as a day picker's columns: "yyyy", "MM", "dd". */
+export function todayParts(): string[] {
+  const d = now();
+  return [String(d.getFullYear()), pad(d.getMonth() + 1), pad(d.getDate())];
+}
+
 export function dateTimePicker(startYear = FIRST_YEAR, endYear = LAST_YEAR): DateTimePickerColumns {
   const d = now();
   const years = Array.from({ length: endYear - startYear + 1 }, (_, i) => String(startYear + i));

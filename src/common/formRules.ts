@@ -142,6 +142,11 @@ export function serverCodeOf(itemType: unknown): string {
 }
 
 /** A value held as no value: null, undefined, the empty text or an empty list. */
+/** A switch flipped: "Y" becomes "N", anything else "Y". */
+export function flipped(value: unknown): 'Y' | 'N' {
+  return value === 'Y' ? 'N' : 'Y';
+}
+
 export function isEmptyValue(v: unknown): boolean {
   return v === null || v === undefined || v === '' || (Array.isArray(v) && v.length === 0);
 }

@@ -3,6 +3,7 @@ import type { Ctx, ServerModule } from '../context';
 import type { Row } from '../db';
 import type { User } from '../auth';
 import { ok, fail } from '../envelope';
+import type { StepDecl } from '../documents/types';
 import { argsOf, pick, str } from '../workflow/wire';
 
 /**
@@ -79,6 +80,42 @@ export function groupOfDept(dept: unknown): AttendanceGroup | undefined {
 export function groupName(id: unknown): string {
   return ATTENDANCE_GROUPS.find((g) => g.id === str(id))?.name ?? '';
 }
+
+/**
+ * The steps of an attendance document (a request, a make-up request): the
+ * request (`first` names it), the department head's approval, personnel's
+ * confirmation, the end.
+ */
+export function attendanceSteps(first: string): StepDecl[] {
+  return [
+    { id: '0000', name: first, next: ['0010'], editable: true },
+    {
+      id: '0010',
+      name: '部门审批',
+      persons: [
+        { id: '10002', text: '李四', by1: 'Y' },
+        { id: '10003', text: '王五' },
+      ],
+      next: ['0020', 'TTTT'],
+    },
+    {
+      id: '0020',
+      name: '人事确认',
+      persons: [{ id: '10004', text: '赵六', by1: 'Y' }],
+      next: ['TTTT'],
+      editable: true,
+    },
+    { id: 'TTTT', name: '结束', next: [] },
+  ];
+}
+
+/** Where seeded attendance documents stand, and whom each step waits on. */
+export const ATTENDANCE_SEED_STEPS: { step: string; todo: (creator: string) => string }[] = [
+  { step: '0000', todo: (c) => `,${c},` },
+  { step: '0010', todo: () => ',10002,' },
+  { step: '0020', todo: () => ',10004,' },
+  { step: 'TTTT', todo: () => '' },
+];
 
 export function deptName(ctx: Ctx, id: unknown): string {
   return str(ctx.db.table('BMGL').find((d) => str(d.BMGL_BMID) === str(id))?.BMGL_BMMC);

@@ -5,7 +5,7 @@ import { argsOf, num, pick, str } from '../workflow/wire';
 import { groups, storeFile } from './files';
 import { END, mayRead, registerDocument } from '../workflow/engine';
 import { deptName } from './attendance';
-import { orgPersons } from './org';
+import { orgPersons, personName } from './org';
 
 /**
  * Announcements: published notices with an HTML body and attachments, read
@@ -68,7 +68,6 @@ registerDocument({
 
 const announcements = (ctx: Ctx) => ctx.db.table('GGFB');
 const readings = (ctx: Ctx) => ctx.db.table('GGCYJL');
-const personName = (ctx: Ctx, id: unknown) => orgPersons(ctx).find((p) => p.USERID === str(id))?.USERNAME ?? '';
 const hasRead = (ctx: Ctx, ggbh: string, userId: string) => readings(ctx).some((r) => r.GGCYJL_GGBH === ggbh && r.GGCYJL_USERID === userId);
 
 function byKey(ctx: Ctx, ggbh: string): Row | undefined {

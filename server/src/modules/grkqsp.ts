@@ -4,14 +4,13 @@ import { documentModule } from '../documents/controller';
 import type { DocumentDecl } from '../documents/types';
 import { findUser } from '../auth';
 import { str } from '../workflow/wire';
-import { orgPersons } from './org';
-import { ATTENDANCE_ITEMS, deptName, groupName, groupOfDept, itemName } from './attendance';
+import { personName } from './org';
+import { ATTENDANCE_ITEMS, ATTENDANCE_SEED_STEPS, attendanceSteps, deptName, groupName, groupOfDept, itemName } from './attendance';
 
 /**
  * Attendance requests: a member of staff asks for one attendance item over a
  * span of time; the department head approves and personnel confirms.
  */
-const personName = (ctx: Ctx, id: unknown) => orgPersons(ctx).find((p) => p.USERID === str(id))?.USERNAME ?? '';
 
 /** "yyyy-MM-dd HH:mm" (seconds allowed) as minutes since the epoch, or NaN. */
 function minutesOf(text: unknown): number {
@@ -47,26 +46,7 @@ export const GRKQSP: DocumentDecl = {
   workflow: {
     wfid: 'KQGL_GRKQ',
     name: '考勤审批流程',
-    steps: [
-      { id: '0000', name: '申请', next: ['0010'], editable: true },
-      {
-        id: '0010',
-        name: '部门审批',
-        persons: [
-          { id: '10002', text: '李四', by1: 'Y' },
-          { id: '10003', text: '王五' },
-        ],
-        next: ['0020', 'TTTT'],
-      },
-      {
-        id: '0020',
-        name: '人事确认',
-        persons: [{ id: '10004', text: '赵六', by1: 'Y' }],
-        next: ['TTTT'],
-        editable: true,
-      },
-      { id: 'TTTT', name: '结束', next: [] },
-    ],
+    steps: attendanceSteps('申请'),
     rights: {
       '0000': [{ WFFR_CONTROLID: 'GRKQSP_KQSPBH', WFFR_RIGHT: 'F' }],
       // Personnel may correct the explanation only.
@@ -111,12 +91,7 @@ const NOTES = ['家中有事需处理', '身体不适就医', '年度休假', '�
 /** Requests at every step for the four demo users: enough for two pages of eight. */
 function seedRequests(ctx: Ctx): Row[] {
   const people = ['10001', '10002', '10003', '10004'];
-  const steps: { step: string; todo: (creator: string) => string }[] = [
-    { step: '0000', todo: (c) => `,${c},` },
-    { step: '0010', todo: () => ',10002,' },
-    { step: '0020', todo: () => ',10004,' },
-    { step: 'TTTT', todo: () => '' },
-  ];
+  const steps = ATTENDANCE_SEED_STEPS;
   const out: Row[] = [];
   for (let i = 0; i < 20; i++) {
     const who = people[i % people.length]!;

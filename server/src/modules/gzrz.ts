@@ -4,7 +4,7 @@ import type { User } from '../auth';
 import { documentModule } from '../documents/controller';
 import type { DocumentDecl } from '../documents/types';
 import { pick, str } from '../workflow/wire';
-import { orgPersons, projectName } from './org';
+import { personName, projectName } from './org';
 import { addDays, zoneDay } from './schedule';
 import { XMRW } from './xmrw';
 
@@ -16,7 +16,6 @@ import { XMRW } from './xmrw';
 export const GZRZ_WFID = 'XM_GZRZ';
 
 const day = (v: unknown): string => str(v).slice(0, 10).replace(/\//g, '-');
-const personName = (ctx: Ctx, id: unknown) => orgPersons(ctx).find((p) => p.USERID === str(id))?.USERNAME ?? '';
 const taskName = (ctx: Ctx, id: unknown) => str(ctx.db.table('XMRW').find((r) => str(r.XMRW_RWID) !== '' && str(r.XMRW_RWID) === str(id))?.XMRW_RWMC);
 
 /** The list's own criteria: a span of days the log touches, the log person and a project text. */

@@ -5,7 +5,7 @@ import { documentModule } from '../documents/controller';
 import type { DocumentDecl } from '../documents/types';
 import { END } from '../workflow/engine';
 import { pick, stamp, str } from '../workflow/wire';
-import { orgPersons, projectName } from './org';
+import { personName, projectName } from './org';
 import { componentName, moduleName, productName } from './icpwd-extra';
 
 /**
@@ -32,7 +32,6 @@ export const CONFIRM_RESULTS = [
 ];
 
 const nameOf = (list: { id: string; text: string }[], id: unknown) => list.find((o) => o.id === str(id))?.text ?? '';
-const personName = (ctx: Ctx, id: unknown) => orgPersons(ctx).find((p) => p.USERID === str(id))?.USERNAME ?? '';
 const day = (v: unknown) => str(v).slice(0, 10).replace(/\//g, '-');
 
 /** The list's criteria; those sent empty do not narrow it. */

@@ -7,8 +7,8 @@ import { ok } from '../envelope';
 import { documentModule } from '../documents/controller';
 import type { DocumentDecl } from '../documents/types';
 import { pick, str } from '../workflow/wire';
-import { orgPersons } from './org';
-import { deptName, groupName, groupOfDept } from './attendance';
+import { personName, personOf } from './org';
+import { ATTENDANCE_SEED_STEPS, attendanceSteps, deptName, groupName, groupOfDept } from './attendance';
 
 /**
  * Make-up (clock-correction) requests: a member of staff asks for a missed
@@ -18,7 +18,6 @@ import { deptName, groupName, groupOfDept } from './attendance';
  */
 export const KQBK_WFID = 'KQGL_KQBK';
 
-const personOf = (ctx: Ctx, id: unknown) => orgPersons(ctx).find((p) => p.USERID === str(id));
 const day = (v: unknown) => str(v).slice(0, 10).replace(/\//g, '-');
 
 /** "yyyy-MM-dd HH:mm" naming a real day and time. */
@@ -91,26 +90,7 @@ export const KQBKSP: DocumentDecl = {
   workflow: {
     wfid: KQBK_WFID,
     name: '考勤补卡流程',
-    steps: [
-      { id: '0000', name: '补卡申请', next: ['0010'], editable: true },
-      {
-        id: '0010',
-        name: '部门审批',
-        persons: [
-          { id: '10002', text: '李四', by1: 'Y' },
-          { id: '10003', text: '王五' },
-        ],
-        next: ['0020', 'TTTT'],
-      },
-      {
-        id: '0020',
-        name: '人事确认',
-        persons: [{ id: '10004', text: '赵六', by1: 'Y' }],
-        next: ['TTTT'],
-        editable: true,
-      },
-      { id: 'TTTT', name: '结束', next: [] },
-    ],
+    steps: attendanceSteps('补卡申请'),
   },
   seed: seedRequests,
   filter: kqbkFilter,
@@ -118,7 +98,7 @@ export const KQBKSP: DocumentDecl = {
     // The joined names an answer carries; the app never sends them back.
     row.KQFZMC = groupName(row.KQBKSP_KQFZ);
     row.BMMC = deptName(ctx, row.KQBKSP_DEPTID);
-    row.RYXM = personOf(ctx, row.KQBKSP_RYID)?.USERNAME ?? '';
+    row.RYXM = personName(ctx, row.KQBKSP_RYID);
     return row;
   },
   validate(row, ctx, req) {
@@ -149,12 +129,7 @@ const NOTES = ['早上忘记打卡', '外出拜访客户未能打卡', '考勤�
 /** Requests at every step for the four demo users. */
 function seedRequests(ctx: Ctx): Row[] {
   const people = ['10001', '10002', '10001', '10003', '10004'];
-  const steps: { step: string; todo: (creator: string) => string }[] = [
-    { step: '0000', todo: (c) => `,${c},` },
-    { step: '0010', todo: () => ',10002,' },
-    { step: '0020', todo: () => ',10004,' },
-    { step: 'TTTT', todo: () => '' },
-  ];
+  const steps = ATTENDANCE_SEED_STEPS;
   const out: Row[] = [];
   for (let i = 0; i < 14; i++) {
     const who = people[i % people.length]!;

@@ -1,10 +1,17 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { testServer } from '../testing';
+import { personName, personOf } from './org';
 
 const s = await testServer();
 beforeEach(() => s.reset());
 
 describe('companies and the company tree', () => {
+  it('names a person by id: a user who signs in, other staff, "" for an unknown id', () => {
+    expect([personName(s.ctx, '10002'), personName(s.ctx, 10001), personName(s.ctx, 'NOPE'), personName(s.ctx, undefined)]).toEqual(['李四', '张三', '', '']);
+    const staff = s.ctx.db.table('STAFF')[0]!;
+    expect(personOf(s.ctx, staff.USERID)).toMatchObject({ USERID: String(staff.USERID), USERNAME: String(staff.USERNAME) });
+  });
+
   it('marks the signed-in user\'s company as the default, and none when pinned empty', async () => {
     const r = await s.call('GET', '/api/Common/GetGSGLItems?loadAll=true', { user: '10001' });
     expect(r.body.Success).toBe(true);

@@ -45,6 +45,16 @@ export function orgPersons(ctx: Ctx): OrgPerson[] {
   return out;
 }
 
+/** A person of the organisation by id. */
+export function personOf(ctx: Ctx, id: unknown): OrgPerson | undefined {
+  return orgPersons(ctx).find((p) => p.USERID === str(id));
+}
+
+/** A person's name by id ("" when unknown). */
+export function personName(ctx: Ctx, id: unknown): string {
+  return personOf(ctx, id)?.USERNAME ?? '';
+}
+
 /** The name of a project by its id ("" when unknown). */
 export function projectName(ctx: Ctx, xmid: unknown): string {
   const row = ctx.db.table('XMJBXX').find((r) => str(r.XMJBXX_XMID) === str(xmid));

@@ -5,7 +5,7 @@ import type { DocumentDecl } from '../documents/types';
 import { xmrwFilter } from '../documents/xmrwFilter';
 import { findUser } from '../auth';
 import { str } from '../workflow/wire';
-import { orgPersons, projectName } from './org';
+import { personName, projectName } from './org';
 import { categoryName, TASK_CATEGORIES } from './xmrw-extra';
 
 /**
@@ -14,7 +14,6 @@ import { categoryName, TASK_CATEGORIES } from './xmrw-extra';
  */
 export const ASSESS_STEP = '0030';
 
-const personName = (ctx: Ctx, id: unknown) => orgPersons(ctx).find((p) => p.USERID === str(id))?.USERNAME ?? '';
 const deptName = (ctx: Ctx, id: unknown) => str(ctx.db.table('BMGL').find((d) => str(d.BMGL_BMID) === str(id))?.BMGL_BMMC);
 
 export const XMRW: DocumentDecl = {

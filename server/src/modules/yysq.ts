@@ -7,7 +7,7 @@ import { END } from '../workflow/engine';
 import { pick, str } from '../workflow/wire';
 import { ok } from '../envelope';
 import { deptName } from './attendance';
-import { orgPersons } from './org';
+import { personName } from './org';
 
 /**
  * Seal-use requests: a member of staff asks to use one or more company seals
@@ -41,7 +41,6 @@ export const sealNames = (ids: unknown) =>
     .map(sealName)
     .join(',');
 const categoryName = (id: unknown) => MATERIAL_CATEGORIES.find((c) => c.id === str(id))?.text ?? '';
-const personName = (ctx: Ctx, id: unknown) => orgPersons(ctx).find((p) => p.USERID === str(id))?.USERNAME ?? '';
 const companyName = (ctx: Ctx, id: unknown) => str(ctx.db.table('GSGL').find((c) => str(c.GSGL_GSID) === str(id))?.GSGL_GSMC);
 
 /** List criteria: application days from and to, and the material text. */

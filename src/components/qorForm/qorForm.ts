@@ -76,10 +76,7 @@ export function selectText(item: Pick<QueryItem, 'data' | 'value'>): string {
   return item.data.find((o) => o.id === item.value)?.text ?? '';
 }
 
-/** A flipped switch: "Y" when it was off, "N" when it was on. */
-export function flipped(value: string): 'Y' | 'N' {
-  return value === 'Y' ? 'N' : 'Y';
-}
+export { flipped } from '@/common/formRules';
 
 /** "重置": every value empty. */
 export function resetItems(items: QueryItem[]): void {

@@ -102,10 +102,7 @@ export function cutDecimals(typed: string, decimal: number | null | undefined): 
   return places === 0 ? whole : whole + frac.slice(0, places + 1);
 }
 
-/** A switch flip: "Y" becomes "N", anything else "Y". */
-export function flipped(value: unknown): 'Y' | 'N' {
-  return value === 'Y' ? 'N' : 'Y';
-}
+export { flipped } from '@/common/formRules';
 
 /** The field rules of a round trip: every item, hidden ones included, in order. */
 export function roundTripBody(label: FormLabel, field: string): { fieldFormRules: FieldRule[]; field: string } {
