@@ -171,11 +171,11 @@ test('a question that names its task opens the task in view mode; one without sa
   await top(page).locator('.doc-btn-task').tap();
   await onRoute(page, TASK_FORM);
   await expect(top(page).locator('.loading-shade')).toBeHidden();
-  await expect(field(page, 'XMRW_RWID').locator('input')).toHaveValue('RW2026001');
+  await expect(field(page, 'XMRW_RWID').locator('input')).toHaveValue('RW2026013');
   await expect(field(page, 'XMRW_RWMC').locator('input')).toBeDisabled();
   await expect(top(page).locator('.doc-menu-image')).toBeVisible();
   const load = (await office.log()).filter((e) => e.path === '/api/XMRW/QueryInfo').at(-1)!;
-  expect(load.query).toMatchObject({ RWID: 'RW2026001' });
+  expect(load.query).toMatchObject({ RWID: 'RW2026013' });
   await top(page).locator('.nav-back').tap();
   await onRoute(page, FORM);
 

@@ -109,12 +109,16 @@ describe('R&D question documents', () => {
     expect(offer.Data?.listWFP?.map((p: any) => [p.text, p.listUsers.map((u: any) => u.id)])).toContainEqual(['问题解答', [waiting.ICPWD_HDR]]);
   });
 
-  it('a seeded question names a seeded project task, which loads by its id', async () => {
+  it('a seeded question names a seeded project task of its project, which loads by its id for its asker and its answerer', async () => {
     const q = (await s.call('GET', `/api/ICPWD/QueryInfo?WFID=&WFRUNID=0&WDBM=${QUESTION_WITH_TASK}`, { user: '10001' })).body.Data;
     expect(q).toMatchObject({ ICPWD_RWID: ISSUED_TASK, ICPWD_WDLX: 'X', XMMC: '移动办公平台建设', XMJBXX_XMMC: '移动办公平台建设', ISXDRW: 1 });
     expect(q.RWMC).not.toBe('');
-    const task = await s.call('GET', `/api/XMRW/QueryInfo?WFID=&WFRUNID=0&RWID=${ISSUED_TASK}`, { user: '10001' });
-    expect(task.body.Data.XMRW_RWMC).toBe(q.RWMC);
+    // 查看任务 opens it for everyone who may read the question: its asker and its answerer.
+    for (const user of [q.ICPWD_TWR, q.ICPWD_HDR]) {
+      const task = await s.call('GET', `/api/XMRW/QueryInfo?WFID=&WFRUNID=0&RWID=${ISSUED_TASK}`, { user });
+      expect(task.body.Data?.XMRW_RWMC, `${user}: ${task.body.Message}`).toBe(q.RWMC);
+      expect(task.body.Data.XMRW_XMID).toBe(q.ICPWD_XMID);
+    }
   });
 
   it('serves products, components per product and type, and modules per component', async () => {

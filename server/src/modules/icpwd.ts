@@ -188,9 +188,13 @@ export const ICPWD: DocumentDecl = {
   },
 };
 
-/** The question that already names its issued task (a seeded project task). */
+/**
+ * The question that already names its issued task: a seeded project task of
+ * its project that its asker and its answerer may both read (张三's task,
+ * carried out by 李四), so 查看任务 opens it for either of them.
+ */
 export const QUESTION_WITH_TASK = 'WD2026003';
-export const ISSUED_TASK = 'RW2026001';
+export const ISSUED_TASK = 'RW2026013';
 
 interface SeedQuestion {
   by: string;
