@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openSignedIn, pickOnePerson, pickQueryDay } from './fixtures';
+import { test, expect, openSignedIn } from './fixtures';
+import { searchTasksOfLisiInDecember } from './taskQuery';
 import type { LoggedRequest } from '../../server/src/log';
 
 const HOME = '/pages/home/home';
@@ -28,27 +29,10 @@ test('newer project task list: searched by person and dates, a card opens the ta
   await expect(pageOf(page, LIST).getByRole('button', { name: '展开' })).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/newxmrw-list.png` });
 
-  await pageOf(page, LIST).getByText('点我搜索').tap();
-  const q = pageOf(page, QUERY);
-  await expect(q).toBeVisible();
-  await expect(q.locator('.nav-title')).toHaveText('项目任务');
-  await expect(q.getByRole('tab')).toHaveText(['待办', '已办', '全部']);
-  await q.getByRole('tab', { name: '全部' }).tap();
-  await pickQueryDay(page, q.locator('.date-field').first(), '2026-12-01');
-  await pickQueryDay(page, q.locator('.date-field').nth(1), '2026-12-31');
-  await q.locator('.pick-field').tap();
-  await pickOnePerson(page, q, '李四');
-  await expect(q.locator('.pick-field')).toHaveText('李四');
-  await page.screenshot({ path: `${SHOTS}/newxmrw-query.png` });
-  await office.clearLog();
-  await q.getByRole('button', { name: '搜索' }).tap();
-
-  await expect(pageOf(page, LIST)).toBeVisible();
-  await expect(cards(page).first()).toBeVisible();
+  await searchTasksOfLisiInDecember(page, office, pageOf(page, LIST), pageOf(page, QUERY), `${SHOTS}/newxmrw-query.png`);
   expect(listCalls(await office.log())).toEqual([
     { uid: '10001', Rows: 8, Total: '', page: 1, WfpQoption: 'A', JHKSSJ: '2026-12-01', JHWCSJ: '2026-12-31', XMMC: '', ZRR: '10002', WFPID: '' },
   ]);
-  for (const f of await cards(page).locator('.doc-foot').allTextContents()) expect(f).toMatch(/^李四　2026-12-\d\d/);
   await page.screenshot({ path: `${SHOTS}/newxmrw-list-searched.png` });
 
   // A card opens the task form in view mode, without the list's title; coming back reloads page 1.

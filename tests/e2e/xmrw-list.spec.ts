@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openSignedIn, pickOnePerson, pickQueryDay } from './fixtures';
+import { test, expect, openSignedIn } from './fixtures';
+import { searchTasksOfLisiInDecember } from './taskQuery';
 import type { LoggedRequest } from '../../server/src/log';
 
 const HOME = '/pages/home/home';
@@ -75,29 +76,9 @@ test('project task list: pages to the end, step tabs, query with dates and perso
   await expect(cards(page)).toHaveCount(10);
 
   // The query page: 全部, plan dates in December, 李四, then 搜索.
-  await pageOf(page, LIST).getByText('点我搜索').tap();
-  const q = pageOf(page, QUERY);
-  await expect(q).toBeVisible();
-  await expect(q.locator('.nav-title')).toHaveText('项目任务');
-  await expect(q.getByRole('tab')).toHaveText(['待办', '已办', '全部']);
-  await expect(q.getByRole('tab', { name: '待办' })).toHaveAttribute('aria-selected', 'true');
-  await q.getByRole('tab', { name: '全部' }).tap();
-  await pickQueryDay(page, q.locator('.date-field').first(), '2026-12-01');
-  await pickQueryDay(page, q.locator('.date-field').nth(1), '2026-12-31');
-  await q.locator('.pick-field').tap();
-  await pickOnePerson(page, q, '李四');
-  await expect(q.locator('.pick-field')).toHaveText('李四');
-  await page.screenshot({ path: `${SHOTS}/xmrw-query.png` });
-  await office.clearLog();
-  await q.getByRole('button', { name: '搜索' }).tap();
-
-  await expect(pageOf(page, LIST)).toBeVisible();
-  await expect(cards(page).first()).toBeVisible();
+  await searchTasksOfLisiInDecember(page, office, pageOf(page, LIST), pageOf(page, QUERY), `${SHOTS}/xmrw-query.png`);
   const searched = listCalls(await office.log());
   expect(searched).toEqual([expect.objectContaining({ WfpQoption: 'A', JHKSSJ: '2026-12-01', JHJSSJ: '2026-12-31', ZRR: '10002', ZRRMC: '李四', WFPID: '', Page: 1, Rows: 10 })]);
-  const foot = await cards(page).locator('.doc-foot').allTextContents();
-  expect(foot.length).toBeGreaterThan(0);
-  for (const f of foot) expect(f).toMatch(/^李四　2026-12-\d\d/);
 
   // Open a task waiting on 张三 at its first step and submit it to 部门审核.
   const card = cards(page).filter({ has: page.locator('.doc-pill', { hasText: '任务填报' }) }).first();

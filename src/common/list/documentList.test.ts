@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { createDocumentList, type ListDecl } from './documentList';
-import { fakeListDeps, pagedRows, flush } from './testDeps';
+import { fakeListDeps, pagedRows, flush, reachBottom } from './testDeps';
 import { parseUrl } from '@/platform/navigation';
 
 // The two reference shapes: a queryitems list with 8 rows ending on a short
@@ -426,11 +426,9 @@ describe('holdPageOnEmpty', () => {
     const { list, deps } = open({ ...itemsDecl, holdPageOnEmpty: true }, 8);
     await flush();
     expect(list.model.itemonLoading).toBe(true);
-    list.onReachBottom();
-    await flush();
+    await reachBottom(list);
     expect(list.model.itemonLoading).toBe(false);
-    list.onReachBottom();
-    await flush();
+    await reachBottom(list);
     list.model.isquery = 'S';
     list.onShow();
     await flush();

@@ -74,3 +74,11 @@ export function pagedRows(total: number, key = 'ID') {
 export async function flush(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 }
+
+/** `times` bottom reaches, each answered before the next (as a user waits for the page to come in). */
+export async function reachBottom(list: { onReachBottom(): void }, times = 1): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    list.onReachBottom();
+    await flush();
+  }
+}

@@ -9,6 +9,9 @@ import { resetRouteShared } from '@/common/document/shared';
 import type { DocumentForm } from '@/common/document/decl';
 import type { BtnPermissions, WorkflowHost } from '@/common/workflow/types';
 import { toPermissions } from '@/common/workflow/types';
+import { FakeImagePicker, setImagePicker } from '@/platform/imagePicker';
+import { FakeUploader, setUploader } from '@/platform/upload';
+import { FakeDownloader, setDownloader } from '@/platform/download';
 
 export const LIST = '/pageXMGL/xmgl/xmrw/list';
 
@@ -81,5 +84,18 @@ export async function pickerReturns(write: (below: Record<string, any>) => void)
 
 /** Let every chained call settle (each call runs the token step first). */
 export const settle = () => flushPromises(60);
+
+/**
+ * Fresh picture devices for a form with pictures: an image picker, an uploader
+ * whose every upload is stored as file 601 of group 88, and a downloader.
+ */
+export function fakePictureDevices(): { picker: FakeImagePicker; up: FakeUploader } {
+  const picker = new FakeImagePicker();
+  setImagePicker(picker);
+  const up = new FakeUploader(() => ({ statusCode: 200, data: JSON.stringify({ Success: true, Data: { FGID: 88, count: 1, filId: 601 }, Message: '上传成功' }) }));
+  setUploader(up);
+  setDownloader(new FakeDownloader());
+  return { picker, up };
+}
 
 export { ok, refused, flushPromises };

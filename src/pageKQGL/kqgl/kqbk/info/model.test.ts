@@ -1,12 +1,11 @@
 import '../../../../../tests/unit/frame/vantMock';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { nav } from '@/platform/navigation';
-import { FakeImagePicker, setImagePicker } from '@/platform/imagePicker';
-import { FakeUploader, setUploader } from '@/platform/upload';
-import { FakeDownloader, setDownloader } from '@/platform/download';
+import type { FakeImagePicker } from '@/platform/imagePicker';
+import type { FakeUploader } from '@/platform/upload';
 import { DAY, MONTH } from '@/common/dateTimeColumns';
 import { createMakeUpForm, KQBK_INFO, NEWKQBK_INFO, SAVE_KEYS, type MakeUpForm, type MakeUpSet } from './model';
-import { fakeActions, flushPromises, ok, openForm, refused } from '../../../../../tests/unit/document/harness';
+import { fakeActions, fakePictureDevices, flushPromises, ok, openForm, refused } from '../../../../../tests/unit/document/harness';
 import type { Handler } from '../../../../../tests/unit/frame/harness';
 
 const queryOf = (url: string) => Object.fromEntries(new URL(url, 'http://x').searchParams);
@@ -56,13 +55,7 @@ function fill(f: MakeUpForm): void {
 
 let picker: FakeImagePicker;
 let up: FakeUploader;
-beforeEach(() => {
-  picker = new FakeImagePicker();
-  setImagePicker(picker);
-  up = new FakeUploader(() => ({ statusCode: 200, data: JSON.stringify({ Success: true, Data: { FGID: 88, count: 1, filId: 601 }, Message: '上传成功' }) }));
-  setUploader(up);
-  setDownloader(new FakeDownloader());
-});
+beforeEach(() => ({ picker, up } = fakePictureDevices()));
 
 describe('a new request', () => {
   it("takes the server's record whole, with the make-up time unpicked; a later show keeps what the user typed", async () => {

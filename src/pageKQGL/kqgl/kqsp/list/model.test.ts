@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeListDeps, flush, pagedRows, type FakeListDeps } from '@/common/list/testDeps';
+import { fakeListDeps, flush, pagedRows, type FakeListDeps, reachBottom } from '@/common/list/testDeps';
 import { parseUrl } from '@/platform/navigation';
 import { FakeUi, setUi } from '@/platform/ui';
 import { G } from '@/app/globals';
@@ -49,10 +49,7 @@ describe('attendance request list', () => {
   ])('a total of %i rows: after %i pages the footer is hidden: %s', async (total, pages, loading) => {
     const { list, m } = listOn(total);
     await flush();
-    for (let p = 2; p <= pages; p++) {
-      list.onReachBottom();
-      await flush();
-    }
+    await reachBottom(list, pages - 1);
     expect(m.itemData).toHaveLength(total);
     expect(m.itemonLoading).toBe(loading);
   });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fakeListDeps, flush, pagedRows } from '@/common/list/testDeps';
+import { fakeListDeps, flush, pagedRows, reachBottom } from '@/common/list/testDeps';
 import { parseUrl } from '@/platform/navigation';
 import { FakeClock, setClock } from '@/platform/clock';
 import { G } from '@/app/globals';
@@ -70,11 +70,9 @@ describe('the list call', () => {
     const { list, pages } = open(8);
     await flush();
     expect(list.model.itemonLoading).toBe(true);
-    list.onReachBottom();
-    await flush();
+    await reachBottom(list);
     expect(list.model.itemonLoading).toBe(false);
-    list.onReachBottom();
-    await flush();
+    await reachBottom(list);
     list.model.isquery = 'S';
     list.onShow();
     await flush();

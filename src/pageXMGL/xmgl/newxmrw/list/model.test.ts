@@ -1,7 +1,7 @@
 import { beforeEach, describe, it, expect } from 'vitest';
 import { createNewXmrwList } from './model';
 import { createNewXmrwQuery } from '../query/model';
-import { fakeListDeps, pagedRows, flush } from '@/common/list/testDeps';
+import { fakeListDeps, pagedRows, flush, reachBottom } from '@/common/list/testDeps';
 import { parseUrl } from '@/platform/navigation';
 import { G } from '@/app/globals';
 
@@ -107,10 +107,7 @@ describe('newer project task list: paging', () => {
   ])('%i rows, %i bottom reaches: pages %j, %i rows, footer %s', async (total, reaches, pages, rows, footer) => {
     const p = open(total);
     await flush();
-    for (let i = 0; i < reaches; i++) {
-      p.list.onReachBottom();
-      await flush();
-    }
+    await reachBottom(p.list, reaches);
     expect(p.pages()).toEqual(pages);
     expect(p.list.model.itemData).toHaveLength(rows);
     expect(!p.list.model.itemonLoading).toBe(footer);

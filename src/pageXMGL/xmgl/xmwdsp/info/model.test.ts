@@ -1,12 +1,11 @@
 import '../../../../../tests/unit/frame/vantMock';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { nav } from '@/platform/navigation';
-import { FakeImagePicker, setImagePicker } from '@/platform/imagePicker';
-import { FakeUploader, setUploader } from '@/platform/upload';
-import { FakeDownloader, setDownloader } from '@/platform/download';
+import type { FakeImagePicker } from '@/platform/imagePicker';
+import type { FakeUploader } from '@/platform/upload';
 import { settings } from '@/app/settings';
 import { createDocumentApprovalForm, ONE_FILE_ONLY, XMWDSP_INFO, xmwdspPictures as P, type DocumentApprovalForm } from './model';
-import { fakeActions, flushPromises, ok, openForm, pickerReturns, refused } from '../../../../../tests/unit/document/harness';
+import { fakeActions, fakePictureDevices, flushPromises, ok, openForm, pickerReturns, refused } from '../../../../../tests/unit/document/harness';
 import type { Handler } from '../../../../../tests/unit/frame/harness';
 
 const queryOf = (url: string) => Object.fromEntries(new URL(url, 'http://x').searchParams);
@@ -60,13 +59,7 @@ const open = (q: Record<string, string>, o = office()) => openForm(createDocumen
 
 let picker: FakeImagePicker;
 let up: FakeUploader;
-beforeEach(() => {
-  picker = new FakeImagePicker();
-  setImagePicker(picker);
-  up = new FakeUploader(() => ({ statusCode: 200, data: JSON.stringify({ Success: true, Data: { FGID: 88, count: 1, filId: 601 }, Message: '上传成功' }) }));
-  setUploader(up);
-  setDownloader(new FakeDownloader());
-});
+beforeEach(() => ({ picker, up } = fakePictureDevices()));
 
 /** Open the project picker and come back from it, writing `XMLIST` or (undefined) nothing. */
 async function pickProject(f: DocumentApprovalForm, entry?: { value: string; name: string } | null): Promise<void> {

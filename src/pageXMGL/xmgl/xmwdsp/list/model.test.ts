@@ -2,7 +2,7 @@ import '../../../../../tests/unit/frame/vantMock';
 import { describe, it, expect } from 'vitest';
 import { createXmwdspList, initialCriteria, xmwdspCard } from './model';
 import { createXmwdspQuery } from '../query/model';
-import { fakeListDeps, pagedRows, flush } from '@/common/list/testDeps';
+import { fakeListDeps, pagedRows, flush, reachBottom } from '@/common/list/testDeps';
 import { editionListDeps } from '@/common/list/deps';
 import { parseUrl } from '@/platform/navigation';
 import { settings } from '@/app/settings';
@@ -48,10 +48,7 @@ describe('project document approval list', () => {
   ])('%i rows, %i bottom reaches: pages %j, %i rows, footer %s, counter %i', async (total, reaches, pages, rows, footer, counter) => {
     const p = pair(total);
     await flush();
-    for (let i = 0; i < reaches; i++) {
-      p.list.onReachBottom();
-      await flush();
-    }
+    await reachBottom(p.list, reaches);
     expect(p.pages()).toEqual(pages);
     expect(p.list.model.itemData).toHaveLength(rows);
     expect(!p.list.model.itemonLoading).toBe(footer);
