@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { buildUrl, type Query } from '@/platform/navigation';
 import { Dateformat } from '@/common/utils';
 import type { ListDeps, Row, TabItem } from './types';
+import { firstCriteria } from './itemsQuery';
 
 /**
  * The list page of a workflow document module, written once: paging, the
@@ -263,8 +264,8 @@ export function createDocumentList<R extends Row = Row>(decl: ListDecl<R>, deps:
 
   function takeHandedBackCriteria(): void {
     if (decl.protocol !== 'queryitems') return;
-    const first = Array.isArray(model.queryitems) ? model.queryitems[0] : undefined;
-    if (first && typeof first === 'object') {
+    const first = firstCriteria(model.queryitems);
+    if (first) {
       const v = first[decl.filterKey];
       model.wfpoption = v == null || v === '' ? 'T' : String(v);
       model.fields = keepStep({ ...decl.initialFields(), ...decl.fieldsFrom(first) });

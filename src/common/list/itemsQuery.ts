@@ -13,6 +13,12 @@ import type { QueryRowText } from './queryRows';
  */
 export const UNSET = '请选择';
 
+/** The criteria object a queryitems hand-back carries: its first entry, when that is an object. */
+export function firstCriteria(items: unknown): Record<string, any> | undefined {
+  const first = Array.isArray(items) ? items[0] : undefined;
+  return first && typeof first === 'object' ? (first as Record<string, any>) : undefined;
+}
+
 export type QueryField = (
   | { kind: 'date' | 'text'; key: string }
   /** A list picker, the person field and the company field keep an id and a shown name. */
@@ -137,8 +143,8 @@ export function createItemsQuery(decl: ItemsQueryDecl, deps: ListDeps): ItemsQue
     } catch {
       items = '';
     }
-    const first = Array.isArray(items) ? items[0] : undefined;
-    if (first && typeof first === 'object') restore(first as Record<string, any>);
+    const first = firstCriteria(items);
+    if (first) restore(first);
     if (decl.askOnLoad === false) return;
     void getInitializeQuery();
     if (company) void getGSitem();

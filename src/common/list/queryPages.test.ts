@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { createCriteriaQuery } from './criteriaQuery';
-import { createItemsQuery, type ItemsQueryDecl } from './itemsQuery';
+import { createItemsQuery, firstCriteria, type ItemsQueryDecl } from './itemsQuery';
 import { filterTabIndex, filterTabs, filterChoices } from './transactionFilter';
 import { defaultCompany } from './companies';
 import { fakeListDeps, flush } from './testDeps';
@@ -173,6 +173,17 @@ function itemsPage(queryitems: string, ui: 'tabs' | 'dialog' = 'tabs') {
 }
 
 describe('queryitems query page', () => {
+  it.each([
+    ['a list of one criteria object', [{ SW: 'D' }], { SW: 'D' }],
+    ['the first of several', [{ SW: 'A' }, { SW: 'D' }], { SW: 'A' }],
+    ['the empty text of a first opening', '', undefined],
+    ['an empty list', [], undefined],
+    ['a list of texts', ['SW'], undefined],
+    ['an object that is no list', { SW: 'D' }, undefined],
+  ])('the criteria of a hand-back: %s', (_n, items, crit) => {
+    expect(firstCriteria(items)).toEqual(crit);
+  });
+
   it('first opening (queryitems the empty text): 待办 marked, every date and picker "请选择", default company', async () => {
     const { q } = itemsPage('""');
     await flush();

@@ -1,5 +1,6 @@
 import { createDocumentList, type DocumentList, type ItemsListDecl, type ListModel } from '@/common/list/documentList';
 import { askCompanies, defaultCompany } from '@/common/list/companies';
+import { firstCriteria } from '@/common/list/itemsQuery';
 import { defaultListDeps } from '@/common/list/deps';
 import type { CompanyOption, ListDeps, Row } from '@/common/list/types';
 import { cell, numberCard, type CardView } from '@/components/list/cards';
@@ -89,11 +90,6 @@ export function createMakeUpList(set: MakeUpListSet = REFERENCE_LIST, deps: List
     model.fields.GSID = defaultCompany(companies)?.id.trim() ?? '';
   }
 
-  function criteria(): Row | undefined {
-    const first = Array.isArray(model.queryitems) ? model.queryitems[0] : undefined;
-    return first && typeof first === 'object' ? first : undefined;
-  }
-
   return {
     ...list,
     model,
@@ -104,7 +100,7 @@ export function createMakeUpList(set: MakeUpListSet = REFERENCE_LIST, deps: List
     },
     // Criteria apply on every show, the company among them.
     onShow() {
-      const c = criteria();
+      const c = firstCriteria(model.queryitems);
       if (c) model.fields = { ...model.fields, ...fieldsFrom(c) };
       list.onShow();
     },

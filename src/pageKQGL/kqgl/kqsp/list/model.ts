@@ -1,6 +1,7 @@
 import { DatabaseType } from '@/common/request';
 import { createDocumentList, type DocumentList, type ItemsListDecl, type ListModel } from '@/common/list/documentList';
 import { askCompanies, defaultCompany } from '@/common/list/companies';
+import { firstCriteria } from '@/common/list/itemsQuery';
 import { defaultListDeps, editionListDeps } from '@/common/list/deps';
 import type { CompanyOption, ListDeps, Row } from '@/common/list/types';
 import { cell, numberCard, type CardView } from '@/components/list/cards';
@@ -99,11 +100,6 @@ export function createKqspList(given?: ListDeps, newer = false): KqspList {
     model.GSID = defaultCompany(companies)?.id.trim() ?? '';
   }
 
-  function criteria(): Row | undefined {
-    const first = Array.isArray(model.queryitems) ? model.queryitems[0] : undefined;
-    return first && typeof first === 'object' ? first : undefined;
-  }
-
   return {
     ...list,
     model,
@@ -114,7 +110,7 @@ export function createKqspList(given?: ListDeps, newer = false): KqspList {
       void getGSitem();
     },
     onShow() {
-      const c = criteria();
+      const c = firstCriteria(model.queryitems);
       if (c) model.GSID = cell(c.GSID).trim();
       list.onShow();
     },
