@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, toRaw } from 'vue';
 import { buildUrl, type Query } from '@/platform/navigation';
 import { Dateformat } from '@/common/utils';
 import type { ListDeps, Row, TabItem } from './types';
@@ -240,7 +240,9 @@ export function createDocumentList<R extends Row = Row>(decl: ListDecl<R>, deps:
     }
     const data = (env.Data ?? {}) as { rows?: unknown; total?: unknown };
     const rows = (Array.isArray(data.rows) ? data.rows : []).map((r) => formatRow(r as R));
-    const kept = n === 1 ? [] : inPlace ? model.itemData.slice(0, (n - 1) * decl.rows) : model.itemData;
+    // The rows themselves, not their reactive views: the new array holds plain rows as the old one did.
+    const shown = toRaw(model.itemData);
+    const kept = n === 1 ? [] : inPlace ? shown.slice(0, (n - 1) * decl.rows) : shown;
     model.itemData = [...kept, ...rows];
     if (endRule === 'short') {
       if (rows.length < decl.rows) model.itemonLoading = false;

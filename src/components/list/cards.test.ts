@@ -1,7 +1,8 @@
 import { describe, it, expect } from 'vitest';
 import { mount } from '@vue/test-utils';
 import CardList from './CardList.vue';
-import { cell, pillClass, type CardView } from './cards';
+import { nextTick, reactive, ref } from 'vue';
+import { cardViews, cell, pillClass, type CardView } from './cards';
 import { xmrwCard } from '@/pageXMGL/xmgl/xmrw/list/model';
 
 describe('document cards', () => {
@@ -83,5 +84,43 @@ describe('document cards', () => {
     expect([card.classes('with-badge'), card.find('.doc-icon').exists(), card.find('.doc-icon').text()]).toEqual([true, true, '']);
     expect(card.find('.doc-foot').text()).toBe('2026-12-31 18:00:00　提交部门审批');
     expect(card.findAll('*').length + 1).toBeLessThanOrEqual(9);
+  });
+});
+
+describe('card views of a list', () => {
+  it('an appended page builds only its own views; a changed row, or state a view reads, builds that view again', async () => {
+    const m = reactive({ itemData: [] as Record<string, any>[] });
+    const chosen = ref('');
+    let built = 0;
+    const views = cardViews(
+      () => m.itemData,
+      (r, i) => {
+        built++;
+        return { key: `${i}:${r.ID}`, title: cell(r.ID), step: cell(r.STEP), selected: chosen.value === r.ID };
+      },
+    );
+    const page = (from: number) => Array.from({ length: 10 }, (_, k) => ({ ID: `D${from + k}`, STEP: '申请' }));
+    m.itemData = page(0);
+    const first = views.value;
+    m.itemData = [...m.itemData, ...page(10)];
+    const second = views.value;
+    expect([second.length, built]).toEqual([20, 20]);
+    expect(second.slice(0, 10).every((v, i) => v === first[i])).toBe(true);
+
+    m.itemData[3]!.STEP = '结束';
+    await nextTick();
+    const third = views.value;
+    expect(built).toBe(21);
+    expect([third[3]!.step, third[4]]).toEqual(['结束', second[4]]);
+
+    // Every view reads the chosen document: choosing one builds them all again.
+    chosen.value = 'D12';
+    expect(views.value.filter((v) => v.selected).map((v) => v.title)).toEqual(['D12']);
+    expect(built).toBe(41);
+
+    // Page 1 again: new rows, new views, in the places of the old ones.
+    m.itemData = page(100);
+    expect(views.value.map((v) => v.title).slice(0, 2)).toEqual(['D100', 'D101']);
+    expect(built).toBe(51);
   });
 });

@@ -1,3 +1,5 @@
+import { computed, toRaw, type ComputedRef } from 'vue';
+
 /**
  * What a document card shows, built by the module from its row. The card list
  * draws plain elements from it (no component per card), so that long lists
@@ -44,12 +46,37 @@ export function numberCard(i: number, number: unknown, rows: [caption: string, v
   return { key: `${i}:${cell(number)}`, title: cell(number), titleIcon: true, rows: rows.map(([c, v]) => [c, cell(v)]), step: cell(step), pill: 'grey' };
 }
 
+const signatures = new WeakMap<CardView, string>();
+
 /**
  * Everything a card draws, as one text: two cards with the same signature
  * draw the same elements (every field counts, those added later included).
+ * Worked out once per view object.
  */
 export function cardSignature(c: CardView): string {
-  return JSON.stringify(c);
+  let s = signatures.get(c);
+  if (s === undefined) signatures.set(c, (s = JSON.stringify(c)));
+  return s;
+}
+
+/**
+ * The card views of a list's rows, each built once per row and place: a page
+ * appended to hundreds of rows builds only its own views, and the others stay
+ * the same objects, so the card list passes over them at no cost. Each view
+ * follows what its builder read (the row's fields, a page's own state), so a
+ * changed row or a change of that state builds its view again.
+ */
+export function cardViews<R extends object>(rows: () => readonly R[], card: (row: R, index: number) => CardView): ComputedRef<CardView[]> {
+  const built = new WeakMap<object, { index: number; view: ComputedRef<CardView> }>();
+  return computed(() =>
+    rows().map((row, index) => {
+      const raw = toRaw(row);
+      if (typeof raw !== 'object' || raw === null) return card(row, index);
+      let b = built.get(raw);
+      if (!b || b.index !== index) built.set(raw, (b = { index, view: computed(() => card(row, index)) }));
+      return b.view.value;
+    }),
+  );
 }
 
 export function pillClass(view: Pick<CardView, 'step' | 'pill'>): string {

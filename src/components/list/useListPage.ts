@@ -1,8 +1,7 @@
-import { computed } from 'vue';
 import { definePageModel, usePageHooks } from '@/platform/page';
 import type { DocumentList } from '@/common/list/documentList';
 import type { Row } from '@/common/list/types';
-import type { CardView } from './cards';
+import { cardViews, type CardView } from './cards';
 
 /**
  * What every document list page does with its list: make the model the page's
@@ -12,7 +11,7 @@ import type { CardView } from './cards';
 export function useListPage<R extends Row>(list: DocumentList<R>, card: (row: R, index: number) => CardView) {
   const m = definePageModel(list.model);
   usePageHooks({ onLoad: list.onLoad, onShow: list.onShow, onReachBottom: list.onReachBottom, onPullDownRefresh: list.onPullDownRefresh });
-  const cards = computed(() => m.itemData.map((row, i) => card(row as R, i)));
+  const cards = cardViews(() => m.itemData as R[], card);
   function open(index: number): void {
     const row = m.itemData[index];
     if (row) list.ClickEvent_GotoInfo(row as R);
