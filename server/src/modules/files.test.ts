@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { testServer } from '../testing';
 import { DEMO_GROUP, STORE_FULL, keptBytes } from './files';
+import { TASK_WITH_FILES } from './xmrw';
 
 const s = await testServer();
 beforeEach(() => s.reset());
@@ -31,7 +32,7 @@ async function upload(user: string | undefined, groupid: string | number, fileNa
   return JSON.parse(r.body);
 }
 
-const list = async (fgid: unknown) => (await s.call('GET', `/api/File/FileQueryList?FGID=${fgid}`, { user: '10001' })).body.Data;
+const list = async (fgid: unknown, user = '10001') => (await s.call('GET', `/api/File/FileQueryList?FGID=${fgid}`, { user })).body.Data;
 
 describe('upload and listing', () => {
   it('opens a group with groupid 0, then adds to it; names stay metadata', async () => {
@@ -50,6 +51,13 @@ describe('upload and listing', () => {
     const logged = s.ctx.db.table('FILE_UPLOADS')[0]!;
     expect(logged.part).toBe('test');
     expect(logged.fields.map(([k]: [string]) => k)).toEqual(['lastModified', 'method', 'filesize', 'groupid', 'total', 'fileName', 'index']);
+  });
+
+  it('seeds the sample files as the attachments of a project task, which its readers list and others may not', async () => {
+    const task = (await s.call('GET', `/api/XMRW/QueryInfo?WFID=&WFRUNID=0&RWID=${TASK_WITH_FILES}`, { user: '10001' })).body.Data;
+    expect([task.XMRW_FGID, task.XMRW_FILES]).toEqual([DEMO_GROUP, 3]);
+    for (const user of ['10001', '10002']) expect((await list(DEMO_GROUP, user)).map((r: any) => r.DFSFILE_FILENAME), user).toEqual(['项目计划书.PDF', '现场照片.JPG', '会议纪要.docx']);
+    expect((await s.call('GET', `/api/File/FileQueryList?FGID=${DEMO_GROUP}`, { user: '10003' })).body.Success).toBe(false);
   });
 
   it('keeps extensions in their case and lists nothing for an empty group id', async () => {

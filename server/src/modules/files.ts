@@ -247,7 +247,7 @@ const PNG_1PX = Buffer.from(
 );
 const PDF_MIN = Buffer.from('%PDF-1.1\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj 2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n');
 
-/** The demo's sample group; documents may point their _FGID at it. */
+/** The demo's sample group, the attachments of a seeded project task (TASK_WITH_FILES in xmrw.ts). */
 export const DEMO_GROUP = 900;
 
 const files: ServerModule = {

@@ -7,6 +7,7 @@ import { findUser } from '../auth';
 import { str } from '../workflow/wire';
 import { personName, projectName } from './org';
 import { categoryName, TASK_CATEGORIES } from './xmrw-extra';
+import { DEMO_GROUP } from './files';
 
 /**
  * Project tasks: a task is drafted, checked by a department head, carried out
@@ -106,6 +107,9 @@ export const XMRW: DocumentDecl = {
 const PROJECTS = ['XM2024001', 'XM2024002', 'XM2024003'];
 const NAMES = ['需求调研', '原型设计', '接口开发', '界面联调', '测试用例', '性能优化', '上线部署', '用户培训', '文档整理', '验收准备', '数据迁移', '安全检查'];
 
+/** The task that holds the demo's sample files: 张三's, carried out by 李四 (the seeded R&D question names it too). */
+export const TASK_WITH_FILES = 'RW2026013';
+
 /** Tasks in every step for several users: enough for a few pages of ten. */
 function seedTasks(ctx: Ctx): Row[] {
   const creators = ['10001', '10002', '10003', '10004'];
@@ -160,6 +164,8 @@ function seedTasks(ctx: Ctx): Row[] {
       CREATEDTIME: `${start} 09:00:00`,
     });
   }
+  // The demo's sample files are this task's attachments.
+  Object.assign(out.find((r) => r.XMRW_RWID === TASK_WITH_FILES)!, { XMRW_FGID: DEMO_GROUP, XMRW_FILES: 3 });
   return out;
 }
 

@@ -128,6 +128,8 @@ describe('the older edition against the demo back office', () => {
 
   it('under "K2" the attachment list lists and deletes through the older handlers, with the token', async () => {
     G.DatabaseType = 'K2';
+    // The demo's files belong to a task that waits on 李四, who may delete them.
+    signIn('10002');
     const m = createFilesModel({ sendTable: true, followsEdition: true });
     await m.onLoad({ FGID: '900', TABLE: 'XMRW', STATE: 'T' });
     expect(m.state.listData.map((r) => [r.DFSFILE_FILENAME, r.DFSFILE_EXTNAME, r.Title])).toEqual([
@@ -139,9 +141,9 @@ describe('the older edition against the demo back office', () => {
     expect(m.state.listData.map((r) => r.DFSFILE_FILENAME)).toEqual(['项目计划书.PDF', '会议纪要.docx']);
     const calls = office.server.ctx.log.entries.filter((e) => e.path.toLowerCase().startsWith('/plugin/k_mobile/'));
     expect(calls.map((e) => [e.path, e.user])).toEqual([
-      ['/Plugin/K_MOBILE/Action/GetCommonDocFileItems.ashx', '10001'],
-      ['/plugin/k_mobile/action/FileDelete.ashx', '10001'],
-      ['/Plugin/K_MOBILE/Action/GetCommonDocFileItems.ashx', '10001'],
+      ['/Plugin/K_MOBILE/Action/GetCommonDocFileItems.ashx', '10002'],
+      ['/plugin/k_mobile/action/FileDelete.ashx', '10002'],
+      ['/Plugin/K_MOBILE/Action/GetCommonDocFileItems.ashx', '10002'],
     ]);
     expect(calls[1]!.query).toMatchObject({ GROUPID: '900', TABLE: 'XMRW' });
     expect(office.server.ctx.log.entries.some((e) => e.path.startsWith('/api/File/'))).toBe(false);
