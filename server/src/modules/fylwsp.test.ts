@@ -19,6 +19,13 @@ const claimInfo = async (user: string, bxdh: string) => {
 };
 
 describe('exception approvals', () => {
+  it('seeded ones were raised on their request dates: their traces and the approval inbox date them so, whenever the office starts', async () => {
+    for (const r of s.ctx.db.table('FYLWSP')) {
+      const trace = (await s.call('GET', `/api/WorkFlow/QueryWfRunLog?wfid=${r.FYLWSP_WFID}&wfrunid=${r.FYLWSP_WFRUNID}`, { user: '10001' })).body.Data;
+      expect(String(trace[0].WFRUNLOG_AEND).slice(0, 10), String(r.FYLWSP_XH)).toBe(String(r.FYLWSP_QSRQ).slice(0, 10));
+    }
+  });
+
   it('an Add gives the number and the run, keeps the claim number empty and takes the creator from the token', async () => {
     const add = await s.call('POST', '/api/FYLWSP/Add', { user: '10001', body: approval() });
     expect(add.body.Success).toBe(true);

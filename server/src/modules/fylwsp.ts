@@ -106,6 +106,7 @@ export const FYLWSP: DocumentDecl = {
   },
 };
 
+/** Approvals of 张三 at every step; each was raised on its request date. */
 function seedApprovals(): Row[] {
   const base = { FYLWSP_AGREE: 'N', FYLWSP_SPR: '', FYLWSP_FGID: 0, FYLWSP_FILES: 0, CREATERID: '10001' };
   return [
@@ -115,7 +116,7 @@ function seedApprovals(): Row[] {
     { ...base, FYLWSP_XH: 'LW4', FYLWSP_BXDH: '', FYLWSP_FL: '2', FYLWSP_QSRQ: '2026-12-08 14:30:00', FYLWSP_NR: '申请周末加班使用会议室', FYLWSP_WFPID: '0010', FYLWSP_WFTODO: ',10002,' },
     { ...base, FYLWSP_XH: 'LW5', FYLWSP_BXDH: '', FYLWSP_FL: '4', FYLWSP_QSRQ: '2026-12-09', FYLWSP_NR: null, FYLWSP_WFPID: '0000', FYLWSP_WFTODO: ',10001,' },
     { ...base, FYLWSP_XH: 'LW6', FYLWSP_BXDH: '', FYLWSP_FL: '2', FYLWSP_QSRQ: '2026-11-20', FYLWSP_NR: '临时借用测试服务器', FYLWSP_AGREE: 'Y', FYLWSP_SPR: '王五', FYLWSP_WFPID: END, FYLWSP_WFTODO: '' },
-  ];
+  ].map((r) => ({ ...r, CREATEDTIME: String(r.FYLWSP_QSRQ).length > 10 ? r.FYLWSP_QSRQ : `${r.FYLWSP_QSRQ} 09:00:00` }));
 }
 
 export default documentModule(FYLWSP);
