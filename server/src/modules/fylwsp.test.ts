@@ -19,6 +19,21 @@ const claimInfo = async (user: string, bxdh: string) => {
 };
 
 describe('exception approvals', () => {
+  it('a seeded decided one is readable by the approver it names, whose decision its trace and 已办 show', async () => {
+    const decided = s.ctx.db.table('FYLWSP').find((r) => r.FYLWSP_XH === 'LW6')!;
+    expect([decided.FYLWSP_SPR, decided.FYLWSP_WFPID]).toEqual(['王五', 'TTTT']);
+    const info = (await s.call('GET', `/api/FYLWSP/QueryInfo?wfid=FY_LWSP&wfrunid=${decided.FYLWSP_WFRUNID}`, { user: '10003' })).body;
+    expect(info.Success, info.Message).toBe(true);
+    const trace = (await s.call('GET', `/api/WorkFlow/QueryWfRunLog?wfid=FY_LWSP&wfrunid=${decided.FYLWSP_WFRUNID}`, { user: '10003' })).body.Data;
+    expect(trace.map((t: any) => [t.WFRUNLOG_WFPID, t.WFRUNLOG_AUSERID, t.WFRUNLOG_WFPACTION])).toEqual([
+      ['提出申请', '张三', null],
+      ['提出申请', '张三', '提交'],
+      ['部门审批', '王五', '提交'],
+      ['结束', null, null],
+    ]);
+    expect((await list('10003', { WfpQoption: 'D' })).body.Data.rows.map((r: any) => r.FYLWSP_XH)).toEqual(['LW6']);
+  });
+
   it('seeded ones were raised on their request dates: their traces and the approval inbox date them so, whenever the office starts', async () => {
     for (const r of s.ctx.db.table('FYLWSP')) {
       const trace = (await s.call('GET', `/api/WorkFlow/QueryWfRunLog?wfid=${r.FYLWSP_WFID}&wfrunid=${r.FYLWSP_WFRUNID}`, { user: '10001' })).body.Data;

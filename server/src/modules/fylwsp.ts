@@ -6,6 +6,7 @@ import type { DocumentDecl } from '../documents/types';
 import { END, findRun } from '../workflow/engine';
 import { pick, runId, str } from '../workflow/wire';
 import { findClaim, FYJZ_WFID } from './fyjz';
+import { orgPersons } from './org';
 
 /**
  * Exception approvals: a request outside the usual rules (a sales quotation, a
@@ -96,6 +97,11 @@ export const FYLWSP: DocumentDecl = {
     },
   },
   seed: seedApprovals,
+  // A seeded approval that has ended was decided at 部门审批 by the approver it names.
+  seedHistory(row, ctx) {
+    const approver = orgPersons(ctx).find((p) => p.USERNAME === str(row.FYLWSP_SPR));
+    return str(row.FYLWSP_WFPID) === END && approver ? [{ step: '0010', actor: approver.USERID, at: `${str(row.FYLWSP_QSRQ).slice(0, 10)} 17:00:00` }] : [];
+  },
   filter,
   findInfo: (ctx, args) => boundToClaimRun(ctx, args),
   validate(row, ctx) {
