@@ -89,3 +89,32 @@ test('the reports tab draws its company picker above the tab bar', async ({ page
   await picker.locator('.van-picker__cancel').tap();
   await expect(picker).toBeHidden();
 });
+
+test('a form\'s delete confirmation shades its floating menu, folded or open, and takes the tap', async ({ page, office }) => {
+  await openSignedIn(page, 'zhangsan');
+  const home = tabPage(page, '/pages/home/home');
+  for (const [caption, route] of [
+    ['项目任务', '/pageXMGL/xmgl/xmrw/info'],
+    ['考勤申请(新版)', '/pageKQGL/kqgl/newkqsp/info'],
+  ] as const) {
+    await home.locator('.module-cell', { hasText: caption }).first().tap();
+    const list = page.locator('.page-host:visible').last();
+    await list.locator('.doc-card').first().tap();
+    const form = tabPage(page, route);
+    await expect(form.locator('.loading-shade')).toBeHidden();
+    await form.locator('.doc-menu-image').tap();
+    await form.locator('.doc-menu-delete').tap();
+    const dialog = form.locator('.doc-modal');
+    await expect(dialog).toContainText('确定要删除吗？');
+    await expect.poll(() => drawnOnTop(dialog.locator('.doc-modal-ok'))).toBe(true);
+    // Whatever of the menu still shows lies under the shade.
+    for (const b of await form.locator('.doc-menu-image, .doc-menu-item').all()) expect(await drawnOnTop(b)).toBe(false);
+    await page.screenshot({ path: `${SHOTS}/top-layer-delete-${route.split('/')[3]}.png`, animations: 'disabled' });
+    await dialog.locator('.doc-modal-cancel').tap();
+    await expect(dialog).toBeHidden();
+    await form.locator('.nav-back').first().tap();
+    await list.locator('.nav-back').first().tap();
+    await expect(home).toBeVisible();
+  }
+  expect((await office.log()).some((e) => /\/Delete$/.test(e.path))).toBe(false);
+});
