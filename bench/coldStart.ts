@@ -5,7 +5,10 @@
  *     separately, with the icons on screen loaded);
  *   - the first chart: the first chart widget whose canvas has pixels;
  *   - the last widget: every widget of the dashboards drawn (charts with
- *     pixels, tables with their header, cards), without scrolling.
+ *     pixels, tables with their header, cards).
+ * As soon as the menu is drawn the user starts to scroll (200 px), as one
+ * who is going to look at the dashboards does: the widgets near the screen
+ * are created then, the rest while the browser is idle.
  * Each run also computes its floor from the requests it observed: the
  * sequential chain that nothing can overlap (the document, the start's
  * code that the shell names, every server call that waited on the one
@@ -85,6 +88,9 @@ function watchHome([route, charts, tables]: readonly [string, string[], string[]
       const cells = [...host.querySelectorAll<HTMLElement>('.module-cell')].filter((c) => c.getBoundingClientRect().top < innerHeight);
       if (!marks.menu && cells.length && cells.every((c) => c.querySelector('.module-caption')?.getBoundingClientRect().width)) {
         marks.menu = now;
+        // The user starts to scroll down.
+        const scroller = host.querySelector('.page-scroll') as HTMLElement;
+        scroller.scrollTop += 200;
       }
       if (marks.menu && !marks.icons) {
         const icons = [...host.querySelectorAll<HTMLImageElement>('.module-cell img')].filter((i) => i.getBoundingClientRect().top < innerHeight && i.getBoundingClientRect().bottom > 0);

@@ -61,6 +61,23 @@ describe('the browser viewport', () => {
     expect(o.watched.size).toBe(0);
   });
 
+  it('tells once when the user scrolls the element\'s scroll container', () => {
+    const scroller = document.createElement('div');
+    scroller.style.overflowY = 'scroll';
+    const cell = document.createElement('div');
+    scroller.append(cell);
+    document.body.append(scroller);
+    const v = new BrowserViewport();
+    const fn = vi.fn();
+    const other = vi.fn();
+    v.whenScrolled(cell, fn);
+    v.whenScrolled(cell, other)();
+    scroller.dispatchEvent(new Event('scroll'));
+    scroller.dispatchEvent(new Event('scroll'));
+    expect(fn).toHaveBeenCalledOnce();
+    expect(other).not.toHaveBeenCalled();
+  });
+
   it('waits for the idle callback, or a short pause on the platform clock where there is none', () => {
     const clock = new FakeClock();
     setClock(clock);

@@ -10,6 +10,8 @@ export interface Viewport {
    * in its scroll container. Returns the function that stops watching.
    */
   whenNear(el: Element, fn: () => void): () => void;
+  /** Call `fn` once, when the user scrolls the scroll container of `el`. Returns the function that stops watching. */
+  whenScrolled(el: Element, fn: () => void): () => void;
   /** Whether `el` is laid out at all: false while its page is hidden. */
   shown(el: Element): boolean;
   /** Call `fn` once, the next time the browser is idle. Returns the function that cancels it. */
@@ -67,6 +69,22 @@ export class BrowserViewport implements Viewport {
     }
   }
 
+  whenScrolled(el: Element, fn: () => void): () => void {
+    const target: EventTarget = scrollParent(el) ?? globalThis.window;
+    let done = false;
+    const once = () => {
+      if (done) return;
+      done = true;
+      target.removeEventListener('scroll', once);
+      fn();
+    };
+    target.addEventListener('scroll', once, { passive: true });
+    return () => {
+      done = true;
+      target.removeEventListener('scroll', once);
+    };
+  }
+
   shown(el: Element): boolean {
     return el.isConnected && el.getClientRects().length > 0;
   }
@@ -82,11 +100,13 @@ export class BrowserViewport implements Viewport {
 }
 
 /**
- * For tests: nothing is near and the browser is never idle until the test
- * says so (`bringNear`, `idle`); `hide` plays a page that is not shown.
+ * For tests: nothing is near, nothing is scrolled and the browser is never
+ * idle until the test says so (`bringNear`, `scroll`, `idle`); `hide` plays a
+ * page that is not shown.
  */
 export class FakeViewport implements Viewport {
   private near = new Map<Element, () => void>();
+  private scrollWatch = new Map<Element, (() => void)[]>();
   private idlers: (() => void)[] = [];
   private readonly hidden = new Set<Element>();
 
@@ -95,6 +115,20 @@ export class FakeViewport implements Viewport {
     return () => {
       if (this.near.get(el) === fn) this.near.delete(el);
     };
+  }
+
+  whenScrolled(el: Element, fn: () => void): () => void {
+    this.scrollWatch.set(el, [...(this.scrollWatch.get(el) ?? []), fn]);
+    return () => this.scrollWatch.set(el, (this.scrollWatch.get(el) ?? []).filter((f) => f !== fn));
+  }
+
+  /** The user scrolls the page holding `el` (or every element inside it). */
+  scroll(el: Element): void {
+    for (const [e, fns] of [...this.scrollWatch]) {
+      if (e !== el && !el.contains(e)) continue;
+      this.scrollWatch.delete(e);
+      fns.forEach((f) => f());
+    }
   }
 
   shown(el: Element): boolean {
@@ -153,6 +187,7 @@ function active(): Viewport {
 
 export const viewport: Viewport = {
   whenNear: (el, fn) => active().whenNear(el, fn),
+  whenScrolled: (el, fn) => active().whenScrolled(el, fn),
   shown: (el) => active().shown(el),
   whenIdle: (fn) => active().whenIdle(fn),
 };

@@ -27,10 +27,12 @@ beforeEach(() => {
 const cell = () => document.createElement('div');
 
 describe('when dashboard widgets are created', () => {
-  it('near the screen at once; the others one at a time while idle, in layout order, each after the one before is done', async () => {
+  it('near the screen at once; once the page is scrolled, the others one at a time while idle, in layout order, each after the one before is done', async () => {
     const made: string[] = [];
     let finishSecond = () => {};
+    const page = document.createElement('div');
     const [a, b, c, d] = [cell(), cell(), cell(), cell()];
+    page.append(a, b, c, d);
     const forget = [
       createWhenNeeded(a, () => void made.push('a')),
       // The second one's code is still on its way when the browser is next idle.
@@ -42,7 +44,13 @@ describe('when dashboard widgets are created', () => {
     view.bringNear(c);
     await flushPromises();
     expect(made).toEqual(['c']);
+    // A user who has not scrolled waits for nothing built below.
+    view.idle();
+    await flushPromises();
+    expect(made).toEqual(['c']);
+    expect(view.idleWaiting).toBe(0);
 
+    view.scroll(page);
     view.idle();
     await flushPromises();
     expect(made).toEqual(['c', 'a']);
@@ -71,6 +79,7 @@ describe('when dashboard widgets are created', () => {
     page.append(a, b);
     const made: string[] = [];
     const forget = [createWhenNeeded(a, () => void made.push('a')), createWhenNeeded(b, () => void made.push('b'))];
+    view.scroll(page);
     view.hide(page);
     view.idle();
     await flushPromises();
@@ -86,7 +95,9 @@ describe('when dashboard widgets are created', () => {
   });
 
   it('a cell gone before its time is never created, and a widget that fails leaves the next ones to come', async () => {
+    const page = document.createElement('div');
     const [a, b, c] = [cell(), cell(), cell()];
+    page.append(a, b, c);
     const made: string[] = [];
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const forgetA = createWhenNeeded(a, () => void made.push('a'));
@@ -94,6 +105,7 @@ describe('when dashboard widgets are created', () => {
     createWhenNeeded(c, () => void made.push('c'));
     forgetA();
     view.bringNear(a);
+    view.scroll(page);
     for (let i = 0; i < 3; i++) {
       view.idle();
       await flushPromises();
@@ -129,8 +141,9 @@ describe('a dashboard cell', () => {
     c.unmount();
   });
 
-  it('a chart created while idle, off the screen, is drawn without its entry animation', async () => {
+  it('a chart created while idle, off the screen after a scroll, is drawn without its entry animation', async () => {
     const c = mount(KpiWidget, { props: { data: line } });
+    view.scroll(c.element);
     view.idle();
     await flushPromises();
     await flushPromises();

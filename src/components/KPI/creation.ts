@@ -3,11 +3,12 @@ import { viewport } from '@/platform/viewport';
 
 /**
  * When the dashboard widgets are created. A widget is created as its cell
- * comes near the screen; the widgets still waiting are created one at a time
- * while the browser is idle, in the order they were laid out, so that a long
- * dashboard is ready by the time the user scrolls to it without holding up
- * the first screen. Widgets of a page that is not shown wait until they come
- * near the screen again.
+ * comes near the screen. Once the user scrolls its page, the widgets still
+ * waiting there are created one at a time while the browser is idle, in the
+ * order they were laid out, so that the rest of a long dashboard is ready by
+ * the time the user gets to it; a user who only taps the menu at the top
+ * never waits for charts being built below. Widgets of a page that is not
+ * shown wait until they come near the screen again.
  */
 /** How a widget comes to be created: off the screen (while idle), its chart has nobody to play its entry animation to. */
 export interface Creation {
@@ -30,6 +31,8 @@ interface Waiting {
   el: Element;
   create: (how: Creation) => void | Promise<void>;
   stopWatching: () => void;
+  /** Its page has been scrolled: it may be created while idle. */
+  scrolled: boolean;
 }
 
 const queue: Waiting[] = [];
@@ -42,7 +45,7 @@ function take(w: Waiting): boolean {
   if (i < 0) return false;
   queue.splice(i, 1);
   w.stopWatching();
-  if (!queue.length && idleAsked) {
+  if (!queue.some((q) => q.scrolled) && idleAsked) {
     idleAsked();
     idleAsked = null;
   }
@@ -59,11 +62,11 @@ async function run(w: Waiting, how: Creation): Promise<void> {
 }
 
 function askIdle(): void {
-  if (idleAsked || creating || !queue.length) return;
+  if (idleAsked || creating || !queue.some((w) => w.scrolled)) return;
   idleAsked = viewport.whenIdle(() => {
     idleAsked = null;
     // Where the page is not shown, nothing more is created until it is near the screen again.
-    const next = queue.find((w) => viewport.shown(w.el));
+    const next = queue.find((w) => w.scrolled && viewport.shown(w.el));
     if (!next || !take(next)) return;
     creating = true;
     void run(next, { offScreen: true }).finally(() => {
@@ -79,14 +82,21 @@ function askIdle(): void {
  * goes away first.
  */
 export function createWhenNeeded(el: Element, create: (how: Creation) => void | Promise<void>): () => void {
-  const w: Waiting = { el, create, stopWatching: () => {} };
+  const w: Waiting = { el, create, stopWatching: () => {}, scrolled: false };
   queue.push(w);
-  w.stopWatching = viewport.whenNear(el, () => {
+  const stopNear = viewport.whenNear(el, () => {
     if (!take(w)) return;
     void run(w, { offScreen: false });
     askIdle();
   });
-  askIdle();
+  const stopScroll = viewport.whenScrolled(el, () => {
+    w.scrolled = true;
+    askIdle();
+  });
+  w.stopWatching = () => {
+    stopNear();
+    stopScroll();
+  };
   return () => {
     take(w);
   };

@@ -4,7 +4,6 @@ import { flushPromises } from '@/platform/clock';
 import { storage } from '@/platform/storage';
 import { G } from '@/app/globals';
 import { checkAtEntry } from '@/pages/index/beforeLogin/model';
-import { LATER_META } from '@/platform/preload';
 import { frame, ok, refused, json, netFail, signedIn } from './harness';
 
 const VERSION = '/api/SYSTEM/GetAppDownLoadUrl';
@@ -30,25 +29,6 @@ describe('entry page', () => {
     expect(f.stack()).toEqual(['/pages/home/home']);
     expect(storage.getSync('DatabaseType')).toBe('K3');
     expect(G.DatabaseType).toBe('K3');
-  });
-
-  it("a signed-in start fetches the dashboards' chart code while its calls are out, without running it", async () => {
-    signedIn();
-    const meta = document.createElement('meta');
-    meta.name = LATER_META + 'charts';
-    meta.content = '/assets/charts-x.js /assets/charts-x.css';
-    document.head.append(meta);
-    const f = await frame({ [VERSION]: version({}) });
-    const done = checkAtEntry();
-    await new Promise((r) => requestAnimationFrame(r));
-    await f.clock.advance(0);
-    const links = [...document.head.querySelectorAll('link')].map((l) => [l.rel, new URL(l.href).pathname]);
-    expect(links).toEqual([
-      ['modulepreload', '/assets/charts-x.js'],
-      ['preload', '/assets/charts-x.css'],
-    ]);
-    await done;
-    document.head.innerHTML = '';
   });
 
   it.each([

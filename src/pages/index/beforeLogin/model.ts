@@ -8,7 +8,6 @@ import { storage } from '@/platform/storage';
 import { redirectTo, switchTab } from '@/platform/navigation';
 import { runtime } from '@/platform/runtime';
 import { tipDialog } from '@/platform/ui';
-import { preloadLater } from '@/platform/preload';
 
 /** The version answer of the back office. */
 export interface VersionInfo {
@@ -61,7 +60,5 @@ export function checkAtEntry(): Promise<void> {
       afterCheck(env);
       done();
     });
-    // A signed-in user goes on to the home tab: its dashboards' chart code comes while these calls are out.
-    if (G.UID && G.UNAME) preloadLater('charts');
   });
 }
