@@ -168,7 +168,9 @@ test('a token revoked before a call shows the 401 message and then the sign-in p
   });
   await openSignedIn(page);
   await expect(page.locator('.van-toast')).toContainText('登录已过期，请重新登录');
-  await expect(pageOf(page, LOGIN)).toBeVisible({ timeout: 6000 });
+  // Every call refused with 401 pushes a sign-in page of its own: the home tab's calls that took
+  // their token before it was revoked may add more than one, as many as the timing lets through.
+  await expect(pageOf(page, LOGIN).last()).toBeVisible({ timeout: 6000 });
   const log = await office.log();
   expect(log.filter((e) => e.path === VERSION).at(-1)?.user).toBeUndefined();
 });
