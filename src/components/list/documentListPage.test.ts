@@ -30,7 +30,7 @@ async function page(attrs: Record<string, unknown> = {}) {
   const deps = fakeListDeps();
   deps.onPost = pagedRows(3);
   const list = createDocumentList(decl, deps);
-  w = mount(DocumentListPage, { props: { list, card: (r: { ID?: unknown }) => ({ key: String(r.ID), title: '例外 ' + String(r.ID) }), ...attrs } });
+  w = mount(DocumentListPage, { props: { list, card: (r: { ID?: unknown }) => ({ key: String(r.ID), title: '例外 ' + String(r.ID), step: '' }), ...attrs } });
   list.onLoad({ MKMC: '例外审批' });
   list.onShow();
   await flush();
