@@ -13,7 +13,7 @@ vi.mock('./chartCore', () => ({
 import { mount, flushPromises } from '@vue/test-utils';
 import { FakeViewport, setViewport } from '@/platform/viewport';
 import { FakeClock, setClock } from '@/platform/clock';
-import { createWhenNeeded, waitingWidgets } from './creation';
+import { createWhenNeeded, pageShown, waitingWidgets } from './creation';
 import KpiWidget from './KpiWidget.vue';
 import type { WidgetRecord } from './options';
 
@@ -88,6 +88,32 @@ describe('when dashboard widgets are created', () => {
     view.show(page);
     view.bringNear(b);
     await flushPromises();
+    view.idle();
+    await flushPromises();
+    expect(made).toEqual(['b', 'a']);
+    forget.forEach((f) => f());
+  });
+
+  it("cells of a page another page lies over are not watched until it is shown again; a scroll seen before still counts", async () => {
+    const page = document.createElement('div');
+    const [a, b] = [cell(), cell()];
+    page.append(a, b);
+    const made: string[] = [];
+    const forget = [createWhenNeeded(a, () => void made.push('a')), createWhenNeeded(b, () => void made.push('b'))];
+    view.scroll(page);
+    expect(view.watched).toEqual([a, b]);
+    pageShown(a, false);
+    pageShown(b, false);
+    expect(view.watched).toEqual([]);
+    // Nothing watches the hidden cells: coming near does nothing.
+    view.bringNear(a);
+    await flushPromises();
+    expect(made).toEqual([]);
+    pageShown(a, true);
+    pageShown(b, true);
+    pageShown(b, true);
+    expect(view.watched).toEqual([a, b]);
+    view.bringNear(b);
     view.idle();
     await flushPromises();
     expect(made).toEqual(['b', 'a']);

@@ -31,6 +31,9 @@ interface Waiting {
   el: Element;
   create: (how: Creation) => void | Promise<void>;
   stopWatching: () => void;
+  /** Watch for the cell coming near the screen and its page being scrolled. */
+  watch: () => void;
+  watching: boolean;
   /** Its page has been scrolled: it may be created while idle. */
   scrolled: boolean;
 }
@@ -82,24 +85,43 @@ function askIdle(): void {
  * goes away first.
  */
 export function createWhenNeeded(el: Element, create: (how: Creation) => void | Promise<void>): () => void {
-  const w: Waiting = { el, create, stopWatching: () => {}, scrolled: false };
+  const w: Waiting = { el, create, stopWatching: () => {}, watch: () => {}, watching: false, scrolled: false };
   queue.push(w);
-  const stopNear = viewport.whenNear(el, () => {
-    if (!take(w)) return;
-    void run(w, { offScreen: false });
-    askIdle();
-  });
-  const stopScroll = viewport.whenScrolled(el, () => {
-    w.scrolled = true;
-    askIdle();
-  });
-  w.stopWatching = () => {
-    stopNear();
-    stopScroll();
+  w.watch = () => {
+    w.watching = true;
+    const stopNear = viewport.whenNear(el, () => {
+      if (!take(w)) return;
+      void run(w, { offScreen: false });
+      askIdle();
+    });
+    const stopScroll = w.scrolled
+      ? () => {}
+      : viewport.whenScrolled(el, () => {
+          w.scrolled = true;
+          askIdle();
+        });
+    w.stopWatching = () => {
+      w.watching = false;
+      stopNear();
+      stopScroll();
+    };
   };
+  w.watch();
   return () => {
     take(w);
   };
+}
+
+/**
+ * A cell's page is hidden (another page lies over it) or shown again. While
+ * it is hidden its cells still waiting are not watched: every watched cell
+ * costs the browser work in each frame of the pages drawn above it.
+ */
+export function pageShown(el: Element, shown: boolean): void {
+  const w = queue.find((q) => q.el === el);
+  if (!w || w.watching === shown) return;
+  if (shown) w.watch();
+  else w.stopWatching();
 }
 
 /** Widgets still waiting to be created (for tests). */
