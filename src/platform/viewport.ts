@@ -40,9 +40,20 @@ function scrollParent(el: Element): Element | null {
 export class BrowserViewport implements Viewport {
   private readonly observers = new Map<Element | null, IntersectionObserver>();
   private readonly waiting = new Map<Element, { fn: () => void; observer: IntersectionObserver }>();
+  /** Each element's scroll container, looked up once: watching an element for nearness and for a scroll asks for it twice. */
+  private readonly parents = new WeakMap<Element, Element | null>();
+
+  private scrollRoot(el: Element): Element | null {
+    let p = this.parents.get(el);
+    if (p === undefined) {
+      p = scrollParent(el);
+      this.parents.set(el, p);
+    }
+    return p;
+  }
 
   whenNear(el: Element, fn: () => void): () => void {
-    const root = scrollParent(el);
+    const root = this.scrollRoot(el);
     let observer = this.observers.get(root);
     if (!observer) {
       observer = new IntersectionObserver((entries) => this.seen(entries), { root, rootMargin: `${NEAR_MARGIN} 0px` });
@@ -70,7 +81,7 @@ export class BrowserViewport implements Viewport {
   }
 
   whenScrolled(el: Element, fn: () => void): () => void {
-    const target: EventTarget = scrollParent(el) ?? globalThis.window;
+    const target: EventTarget = this.scrollRoot(el) ?? globalThis.window;
     let done = false;
     const once = () => {
       if (done) return;
