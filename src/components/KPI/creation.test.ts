@@ -26,6 +26,16 @@ beforeEach(() => {
 
 const cell = () => document.createElement('div');
 
+/** A page of two cells waiting for their widgets, which note their names in `made` when created. */
+function twoCells() {
+  const page = document.createElement('div');
+  const [a, b] = [cell(), cell()];
+  page.append(a, b);
+  const made: string[] = [];
+  const forget = [createWhenNeeded(a, () => void made.push('a')), createWhenNeeded(b, () => void made.push('b'))];
+  return { page, a, b, made, forget };
+}
+
 describe('when dashboard widgets are created', () => {
   it('near the screen at once; once the page is scrolled, the others one at a time while idle, in layout order, each after the one before is done', async () => {
     const made: string[] = [];
@@ -74,11 +84,7 @@ describe('when dashboard widgets are created', () => {
   });
 
   it('a hidden page creates nothing while idle; a widget near the screen again takes creation up again', async () => {
-    const page = document.createElement('div');
-    const [a, b] = [cell(), cell()];
-    page.append(a, b);
-    const made: string[] = [];
-    const forget = [createWhenNeeded(a, () => void made.push('a')), createWhenNeeded(b, () => void made.push('b'))];
+    const { page, a, b, made, forget } = twoCells();
     view.scroll(page);
     view.hide(page);
     view.idle();
@@ -95,11 +101,7 @@ describe('when dashboard widgets are created', () => {
   });
 
   it("cells of a page another page lies over are not watched until it is shown again; a scroll seen before still counts", async () => {
-    const page = document.createElement('div');
-    const [a, b] = [cell(), cell()];
-    page.append(a, b);
-    const made: string[] = [];
-    const forget = [createWhenNeeded(a, () => void made.push('a')), createWhenNeeded(b, () => void made.push('b'))];
+    const { page, a, b, made, forget } = twoCells();
     view.scroll(page);
     expect(view.watched).toEqual([a, b]);
     pageShown(a, false);
